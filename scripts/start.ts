@@ -1,0 +1,28 @@
+import { createServer } from 'vite';
+import { createStandIn } from '../server/app';
+
+// One command for development: the stand-in API server and broker on loopback, then the app.
+const standIn = await createStandIn({
+  apiPort: 4010,
+  brokerPort: 4011,
+  seed: true,
+  log: (line) => console.log(line),
+});
+
+const vite = await createServer({
+  mode: 'development',
+  server: { host: 'localhost', port: 5173 },
+  logLevel: 'warn',
+});
+await vite.listen();
+const address = vite.httpServer?.address();
+const port = typeof address === 'object' && address ? address.port : 5173;
+console.log(`Tandrel is running at http://localhost:${port}/`);
+
+async function stop(): Promise<void> {
+  await vite.close();
+  await standIn.close();
+  process.exit(0);
+}
+process.on('SIGINT', () => void stop());
+process.on('SIGTERM', () => void stop());

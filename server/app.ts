@@ -1,0 +1,154 @@
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import cors from '@fastify/cors';
+import type { AddressInfo } from 'node:net';
+import { Broker } from './broker';
+import { Store } from './store';
+import { TOKEN_ILLEGAL, fail } from './envelope';
+
+export interface StandInOptions {
+  apiPort: number;
+  brokerPort: number;
+  host?: string;
+  /** Enables the test hooks and the fixed SMS code. */
+  testMode?: boolean;
+  /** Adds the demo users. */
+  seed?: boolean;
+  log?: (line: string) => void;
+}
+
+/** A failure to inject into the next calls of one path. */
+export interface InjectedFailure {
+  kind: 'code' | 'illegal' | 'http401' | 'http500' | 'slow';
+  code?: number;
+  msg?: string;
+  /** For "slow": how long to wait before answering normally. */
+  delayMs?: number;
+  /** How many calls it applies to. */
+  times: number;
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  headers: Record<string, string | string[] | undefined>;
+  body: unknown;
+  query: unknown;
+}
+
+export interface StandIn {
+  api: FastifyInstance;
+  broker: Broker;
+  store: Store;
+  apiPort: number;
+  brokerPort: number;
+  close(): Promise<void>;
+}
+
+export const DEMO_PASSWORD = 'demo1234';
+
+export async function createStandIn(options: StandInOptions): Promise<StandIn> {
+  const host = options.host ?? '127.0.0.1';
+  const store = new Store();
+  const broker = new Broker(store);
+  const failures = new Map<string, InjectedFailure>();
+  const requestLog: LoggedRequest[] = [];
+
+  if (options.seed) {
+    store.addUser({ telephone: '13800000001', password: DEMO_PASSWORD, nickname: 'Demo One' });
+    store.addUser({ telephone: '13800000002', password: DEMO_PASSWORD, nickname: 'Demo Two' });
+  }
+
+  const api = Fastify({ logger: false });
+  await api.register(cors, {
+    origin: true,
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', 'token', 'Authorization', 'skipAuthToken'],
+  });
+
+  // Every call is logged (for the tests) and may meet an injected failure first.
+  api.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
+    const path = request.routeOptions.url ?? request.url;
+    if (path.startsWith('/__test/')) return;
+    requestLog.push({
+      method: request.method,
+      path: request.url.split('?')[0] ?? request.url,
+      headers: request.headers,
+      body: request.body,
+      query: request.query,
+    });
+    const injected = failures.get(request.url.split('?')[0] ?? '');
+    if (!injected) return;
+    injected.times -= 1;
+    if (injected.times <= 0) failures.delete(request.url.split('?')[0] ?? '');
+    switch (injected.kind) {
+      case 'code':
+        return reply.send(fail(injected.code ?? 500, injected.msg ?? 'Injected failure'));
+      case 'illegal':
+        return reply.send(fail(injected.code ?? 401, TOKEN_ILLEGAL));
+      case 'http401':
+        return reply.code(401).send(fail(401, injected.msg ?? 'Unauthorized'));
+      case 'http500':
+        return reply.code(500).send(fail(500, injected.msg ?? 'Internal Server Error'));
+      case 'slow':
+        await new Promise((resolve) => setTimeout(resolve, injected.delayMs ?? 1000));
+        return;
+    }
+  });
+
+  api.get('/__health', async () => ({ ok: true }));
+
+  if (options.testMode) {
+    api.post('/__test/fail', async (request) => {
+      const body = request.body as { path: string } & Partial<InjectedFailure>;
+      failures.set(body.path, {
+        kind: body.kind ?? 'code',
+        code: body.code,
+        msg: body.msg,
+        delayMs: body.delayMs,
+        times: body.times ?? 1,
+      });
+      return { ok: true };
+    });
+    api.post('/__test/publish', async (request) => {
+      const body = request.body as { userid: number; payload: unknown };
+      await broker.publishTo(body.userid, body.payload);
+      return { ok: true };
+    });
+    api.post('/__test/drop', async (request) => {
+      const body = request.body as { userid: number };
+      return { dropped: broker.dropUser(body.userid) };
+    });
+    api.get('/__test/log', async () => requestLog);
+    api.get('/__test/broker', async () => ({ users: broker.connectedUsers() }));
+    api.post('/__test/reset', async () => {
+      requestLog.length = 0;
+      failures.clear();
+      return { ok: true };
+    });
+    api.post('/__test/session', async (request) => {
+      // A signed-in session for a phone number, so tests can start with a stored session.
+      const body = request.body as { telephone: string };
+      const user =
+        store.userByPhone(body.telephone) ??
+        store.addUser({ telephone: body.telephone, password: DEMO_PASSWORD });
+      return { user, token: store.openSession(user.userid) };
+    });
+  }
+
+  await api.listen({ port: options.apiPort, host });
+  const apiPort = (api.server.address() as AddressInfo).port;
+  const brokerPort = await broker.listen(options.brokerPort, host);
+  options.log?.(`stand-in API on http://${host}:${apiPort}, broker on ws://${host}:${brokerPort}/mqtt`);
+
+  return {
+    api,
+    broker,
+    store,
+    apiPort,
+    brokerPort,
+    async close() {
+      await broker.close();
+      await api.close();
+    },
+  };
+}

@@ -1,0 +1,77 @@
+import type { RouteComponent, RouteRecordRaw } from 'vue-router';
+import { AppRoutes } from './app_routes';
+import { RouteObservers } from './route_observers';
+import { Nav, type Guard } from '../utils/navigation';
+import { RouteWelcomeMiddleware } from '../middlewares/route_welcome_middleware';
+import { RouteAuthMiddleware } from '../middlewares/route_auth_middleware';
+import { showLoginExpiredSnackbar } from '../../widgets/snackbar';
+
+type Lazy = () => Promise<RouteComponent>;
+
+interface AppRoute {
+  name: string;
+  page: Lazy;
+  binding?: () => void;
+  guards?: Guard[];
+}
+
+const welcome = new RouteWelcomeMiddleware();
+const auth = new RouteAuthMiddleware(showLoginExpiredSnackbar);
+
+const placeholder =
+  (name: string, title: string): Lazy =>
+  async () =>
+    (await import('../../pages/placeholder')).placeholderPage(name, title);
+
+/** Every screen that others open by name, in table order. Pages load when first opened. */
+export class AppPages {
+  static readonly routes: readonly AppRoute[] = [
+    {
+      name: AppRoutes.splash,
+      page: placeholder('SplashCheckerPage', 'Tandrel'),
+      guards: [() => welcome.redirect()],
+    },
+    { name: AppRoutes.login, page: placeholder('LoginScreenPage', 'Sign In') },
+    { name: AppRoutes.register, page: placeholder('RegisterScreenPage', 'Sign Up') },
+    { name: AppRoutes.recover, page: placeholder('RecoverScreenPage', 'Recover') },
+    {
+      name: AppRoutes.application,
+      page: placeholder('ApplicationPage', 'Tandrel'),
+      guards: [(name) => auth.redirect(name)],
+    },
+    { name: AppRoutes.addSchedule, page: placeholder('AddSchedulePage', 'New Schedule') },
+    { name: AppRoutes.viewSchedule, page: placeholder('ViewSchedulePage', 'Detail') },
+    { name: AppRoutes.updateSchedule, page: placeholder('UpdateSchedulePage', 'Modify schedule') },
+    { name: AppRoutes.teamMessages, page: placeholder('RealtimeMessagingPage', 'Messages') },
+    { name: AppRoutes.teamAide, page: placeholder('TeamAidePage', 'Team aide') },
+    { name: AppRoutes.createTeam, page: placeholder('CreateTeamPage', 'Create a team') },
+    { name: AppRoutes.teamInfo, page: placeholder('TeamInfoPage', 'Team information') },
+    { name: AppRoutes.myInformation, page: placeholder('MyInfoPage', 'Personal Data') },
+    { name: AppRoutes.qrScanner, page: placeholder('BarcodeScannerSimple', 'Scan to join') },
+    { name: AppRoutes.addMeeting, page: placeholder('AddMeetingPage', 'Create a booking') },
+    { name: AppRoutes.viewMeeting, page: placeholder('ViewMeetingPage', 'Detail') },
+    { name: AppRoutes.updateMeeting, page: placeholder('UpdateMeetingPage', 'Modify booking') },
+    { name: AppRoutes.meetingroomMessages, page: placeholder('RealtimeMessagingMetPage', 'Messages') },
+    { name: AppRoutes.meetingroomAide, page: placeholder('MeetingroomAidePage', 'Resource aide') },
+    {
+      name: AppRoutes.createMeetingroom,
+      page: placeholder('CreateMeetingroomPage', 'Create a bookable resource'),
+    },
+    { name: AppRoutes.meetingroomInfo, page: placeholder('MeetingroomInfoPage', 'Resource information') },
+  ];
+
+  static readonly observer = new RouteObservers();
+
+  /** Names of the open routes, kept for debug output. */
+  static get history(): string[] {
+    return AppPages.observer.history;
+  }
+
+  /** The router's records; guards and bindings are registered with the navigation layer. */
+  static records(): RouteRecordRaw[] {
+    return AppPages.routes.map((route) => {
+      Nav.defineRoute(route.name, { guards: route.guards ?? [], binding: route.binding });
+      return { path: route.name, name: route.name, component: route.page };
+    });
+  }
+}

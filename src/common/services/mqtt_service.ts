@@ -1,0 +1,83 @@
+import { markRaw } from 'vue';
+import type { MqttClient } from 'mqtt';
+import { Get } from '../utils/get';
+import { Logger } from '../utils/logger';
+import { settings } from '../values/settings';
+import { ElevatorController } from '../controllers/elevator_controller';
+
+const CLIENT_ID_LENGTH = 20;
+
+export function userTopic(userid: string): string {
+  return `schuser/${userid}`;
+}
+
+/** The receive-only link to the broker for the signed-in user. */
+export class MqttService {
+  _client?: MqttClient;
+  isfirstlink = false;
+  readonly elevatorController: ElevatorController = Get.find(ElevatorController);
+  mqttUserid = '';
+
+  /** Starts a new client; true once connecting has begun. The outcome of the connection is only logged. */
+  async initializedMqtt(clientId: string, userid: string, token: string): Promise<boolean> {
+    this.mqttUserid = userid;
+    const id = clientId.length > CLIENT_ID_LENGTH ? clientId.slice(0, CLIENT_ID_LENGTH) : clientId;
+    let client: MqttClient | undefined;
+    try {
+      // mqtt.js is large: it is loaded when the first link starts, not with the first screen.
+      const { connect } = await import('mqtt');
+      client = markRaw(
+        connect(settings.brokerUrl, {
+          clientId: id,
+          username: userid,
+          password: token,
+          protocolVersion: 4,
+          protocolId: 'MQTT',
+          clean: true,
+          keepalive: 20,
+          reconnectPeriod: 3000,
+          will: { topic: userTopic(userid), payload: 'disconnected', qos: 0, retain: false },
+        }),
+      );
+      this._client = client;
+      client.on('connect', () => this._onConnected(client as MqttClient));
+      client.on('close', () => this._onDisConnected());
+      client.on('error', (error) => Logger.write(`broker: ${error.message}`, { isError: true }));
+      client.on('message', (_topic, payload) => this.elevatorController.listenElevator(payload.toString()));
+      return true;
+    } catch (error) {
+      Logger.write(`broker start failed: ${String(error)}`, { isError: true });
+      client?.end(true);
+      return false;
+    }
+  }
+
+  async disConnect(): Promise<void> {
+    const client = this._client;
+    if (!client) {
+      Logger.write('broker disconnect: no link was started');
+      return;
+    }
+    await client.endAsync();
+  }
+
+  _onConnected(client: MqttClient): void {
+    if (this.isfirstlink) this.isfirstlink = false;
+    Logger.write('Connected');
+    this.listenMqtt(client);
+  }
+
+  _onDisConnected(): void {
+    Logger.write('Disconnected');
+  }
+
+  listenMqtt(client: MqttClient): void {
+    if (this.mqttUserid === '') return;
+    const topic = userTopic(this.mqttUserid);
+    client.subscribe(topic, { qos: 1 }, (error) => {
+      Logger.write(error ? `subscribe failed: ${topic}` : `subscribed: ${topic}`, {
+        isError: Boolean(error),
+      });
+    });
+  }
+}

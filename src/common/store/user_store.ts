@@ -1,0 +1,181 @@
+import { shallowRef, triggerRef, type ShallowRef } from 'vue';
+import { v4 as uuidv4 } from 'uuid';
+import { Get } from '../utils/get';
+import { Logger } from '../utils/logger';
+import { Nav } from '../utils/navigation';
+import { StorageService } from '../services/storage_service';
+import { MsgService } from '../services/msg_service';
+import { ElevatorController } from '../controllers/elevator_controller';
+import { UserModel } from '../entities/user_model';
+import { isJsonObject } from '../entities/json';
+import { MeetingroomMessage, TeamMessage, compareConversations } from '../entities/team_message';
+import { JoinApply, JoinApplyM, compareApplyByTime } from '../entities/join_apply';
+import { Loading } from '../../widgets/loading';
+import { QvProgressHUD } from '../../widgets/qv_progress_hud';
+
+export const USER_TOKEN_KEY = 'user_token';
+export const USER_PROFILE_KEY = 'user_profile';
+export const REFRESH_TOKEN_KEY = 'refreshToken';
+export const TOKEN_ILLEGAL = 'Token is illegal';
+
+/** A reply envelope that failed its check. */
+export class EnvelopeError extends Error {
+  constructor(
+    message: string,
+    readonly code?: unknown,
+  ) {
+    super(message);
+    this.name = 'EnvelopeError';
+  }
+}
+
+/**
+ * The session: token, signed-in flag, profile, and the user's groups and join requests.
+ * The lists are shallow refs: entries are changed in place and a sort notifies the views.
+ */
+export class UserStore {
+  readonly elevatorController: ElevatorController = Get.find(ElevatorController);
+  token = '';
+  readonly isLogin = shallowRef(false);
+  readonly profile: ShallowRef<UserModel> = shallowRef(new UserModel({ token: '' }));
+  readonly teamMsgList: ShallowRef<TeamMessage[]> = shallowRef([]);
+  readonly applyList: ShallowRef<JoinApply[]> = shallowRef([]);
+  readonly meetingroomMsgList: ShallowRef<MeetingroomMessage[]> = shallowRef([]);
+  readonly applyListm: ShallowRef<JoinApplyM[]> = shallowRef([]);
+
+  static get to(): UserStore {
+    return Get.find(UserStore);
+  }
+
+  /** Restores a stored session; the flag, token and profile are set before the first wait. */
+  async onInit(): Promise<void> {
+    const storage = StorageService.to;
+    this.token = storage.getString(USER_TOKEN_KEY);
+    const stored = storage.getString(USER_PROFILE_KEY);
+    if (this.token === '' || stored === '') return;
+    let model: UserModel;
+    try {
+      model = UserModel.fromJson(JSON.parse(stored));
+    } catch (error) {
+      // An unreadable profile leaves the user signed out; the next sign-in overwrites it.
+      Logger.write(`stored profile not restored: ${String(error)}`, { isError: true });
+      return;
+    }
+    await this.saveProfile(model, true);
+  }
+
+  async setToken(value: string): Promise<void> {
+    this.token = value;
+    await StorageService.to.setString(USER_TOKEN_KEY, value);
+  }
+
+  async saveProfile(model: UserModel, startMqtt: boolean): Promise<void> {
+    this.isLogin.value = true;
+    this.profile.value = model;
+    triggerRef(this.profile);
+    await this.setToken(model.token);
+    void StorageService.to.setString(USER_PROFILE_KEY, JSON.stringify(model.toJson()));
+    if (startMqtt) {
+      void this.elevatorController.initializedMqtt(uuidv4(), String(model.userid), model.token);
+    }
+  }
+
+  /**
+   * Ends the session. The refresh token goes too, so that the next user's first renewal does not
+   * send this user's token. The profile and the lists stay in memory until the next sign-in.
+   */
+  async onLogout(): Promise<void> {
+    const storage = StorageService.to;
+    await storage.remove(USER_TOKEN_KEY);
+    await storage.remove(USER_PROFILE_KEY);
+    await storage.remove(REFRESH_TOKEN_KEY);
+    const msgService = Get.find(MsgService);
+    await msgService.clearMsg();
+    await msgService.clearMsgm();
+    void this.elevatorController.disconnectionMqtt();
+    this.isLogin.value = false;
+    this.token = '';
+  }
+
+  /** The envelope check of the conversation loads: the reply's "data", or an error. */
+  callback(body: unknown): unknown {
+    const envelope = isJsonObject(body) ? body : {};
+    if (envelope.code === 200) return envelope.data;
+    const msg = envelope.msg;
+    if (msg === TOKEN_ILLEGAL) {
+      void this.onLogout();
+      Loading.dismiss();
+      void Nav.offAllNamed('/auth_login');
+      throw new EnvelopeError(TOKEN_ILLEGAL, envelope.code);
+    }
+    if (typeof msg === 'string') QvProgressHUD._showText(msg);
+    throw new EnvelopeError(typeof msg === 'string' ? msg : 'Request failed', envelope.code);
+  }
+
+  /** Replaces the team list with a conversation-load reply; absent data changes nothing. */
+  receiveTeamMsg(body: unknown): void {
+    const list = this.listData(body);
+    if (list === undefined) return;
+    replaceAll(this.teamMsgList, list.map(TeamMessage.fromJson));
+    this.sortTeamMsaage();
+  }
+
+  receiveMeetingroomMsg(body: unknown): void {
+    const list = this.listData(body);
+    if (list === undefined) return;
+    replaceAll(this.meetingroomMsgList, list.map(MeetingroomMessage.fromJson));
+    this.sortMeetingroomMsaage();
+  }
+
+  /** Replaces the team join requests with a successful reply's "data". */
+  receiveApplyList(data: unknown): void {
+    const list = listOrAbsent(data);
+    if (list === undefined) return;
+    replaceAll(this.applyList, list.map(JoinApply.fromJson));
+    this.sortApplyList();
+  }
+
+  receiveApplyListm(data: unknown): void {
+    const list = listOrAbsent(data);
+    if (list === undefined) return;
+    replaceAll(this.applyListm, list.map(JoinApplyM.fromJson));
+    this.sortApplyListm();
+  }
+
+  sortTeamMsaage(): void {
+    sortAndNotify(this.teamMsgList, compareConversations);
+  }
+
+  sortMeetingroomMsaage(): void {
+    sortAndNotify(this.meetingroomMsgList, compareConversations);
+  }
+
+  sortApplyList(): void {
+    sortAndNotify(this.applyList, compareApplyByTime);
+  }
+
+  sortApplyListm(): void {
+    sortAndNotify(this.applyListm, compareApplyByTime);
+  }
+
+  private listData(body: unknown): unknown[] | undefined {
+    return listOrAbsent(this.callback(body));
+  }
+}
+
+function listOrAbsent(data: unknown): unknown[] | undefined {
+  if (data === undefined || data === null) return undefined;
+  if (!Array.isArray(data)) throw new EnvelopeError('"data" is not a list');
+  return data;
+}
+
+/** Entries are read first, so a reply that does not parse leaves the list as it was. */
+function replaceAll<T>(list: ShallowRef<T[]>, items: T[]): void {
+  list.value.length = 0;
+  for (const item of items) list.value.push(item);
+}
+
+function sortAndNotify<T>(list: ShallowRef<T[]>, compare: (a: T, b: T) => number): void {
+  list.value.sort(compare);
+  triggerRef(list);
+}

@@ -1,0 +1,30 @@
+import { createApp } from 'vue';
+import { IonicVue } from '@ionic/vue';
+
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import './theme/app.css';
+
+import App from './App.vue';
+import { Global } from './global';
+import { buildRouter } from './common/routers/router';
+import { installScreenScaling } from './common/utils/screen_util';
+import { Logger } from './common/utils/logger';
+
+async function main(): Promise<void> {
+  await Global.init();
+  installScreenScaling();
+  document.title = 'Tandrel';
+  const router = buildRouter();
+  const app = createApp(App).use(IonicVue, { mode: 'md' }).use(router);
+  await router.isReady();
+  app.mount('#app');
+}
+
+main().catch((error: unknown) => {
+  Logger.write(`start-up failed: ${String(error)}`, { isError: true });
+  const root = document.getElementById('app');
+  if (root) root.textContent = 'Tandrel could not start. Please close the app and open it again.';
+});

@@ -1,0 +1,42 @@
+import { test, expect, hook, seedStorage } from './fixtures';
+
+interface Session {
+  user: { userid: number; nickname: string; telephone: string };
+  token: string;
+}
+
+test('a fresh phone opens the first page at phone size', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('[data-page="SplashCheckerPage"]')).toBeVisible();
+  await expect(page).toHaveTitle('Tandrel');
+  expect(page.viewportSize()).toEqual({ width: 360, height: 690 });
+});
+
+test('consent without a session leads to the sign-in page', async ({ page }) => {
+  await seedStorage(page, { privacy_agreed: 'true' });
+  await page.goto('/');
+  await expect(page.locator('[data-page="LoginScreenPage"]')).toBeVisible();
+  await expect(page).toHaveURL(/\/auth_login$/);
+});
+
+test('a stored session is restored before the first route is built', async ({ page }) => {
+  const session = await hook<Session>('/__test/session', { telephone: '13800000001' });
+  const profile = {
+    token: session.token,
+    userid: session.user.userid,
+    sex: 0,
+    nickname: session.user.nickname,
+  };
+  await seedStorage(page, {
+    privacy_agreed: 'true',
+    user_token: session.token,
+    user_profile: JSON.stringify(profile),
+  });
+  await page.goto('/');
+  await expect(page.locator('[data-page="ApplicationPage"]')).toBeVisible();
+  await expect(page).toHaveURL(/\/application$/);
+  // The broker link starts with the restored session.
+  await expect
+    .poll(async () => (await hook<{ users: string[] }>('/__test/broker')).users)
+    .toContain(String(session.user.userid));
+});
