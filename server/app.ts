@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import type { AddressInfo } from 'node:net';
+import { readFile } from 'node:fs/promises';
 import { Broker } from './broker';
 import { Store } from './store';
 import { TOKEN_ILLEGAL, fail } from './envelope';
@@ -96,6 +97,14 @@ export async function createStandIn(options: StandInOptions): Promise<StandIn> {
   });
 
   api.get('/__health', async () => ({ ok: true }));
+
+  // The web site's pages, under /site.
+  for (const page of ['privacy', 'terms', 'helpcenter']) {
+    const html = await readFile(new URL(`./site/${page}.html`, import.meta.url), 'utf8');
+    api.get(`/site/${page}.html`, async (_request, reply) =>
+      reply.type('text/html; charset=utf-8').send(html),
+    );
+  }
 
   if (options.testMode) {
     api.post('/__test/fail', async (request) => {

@@ -23,6 +23,7 @@ async function main(): Promise<void> {
   const app = createApp(App).use(IonicVue, { mode: 'md' }).use(router);
   await router.isReady();
   app.mount('#app');
+  if (import.meta.env.MODE === 'e2e') (await import('./test_hooks')).installTestHooks();
 }
 
 main().catch((error: unknown) => {

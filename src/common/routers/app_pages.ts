@@ -1,7 +1,7 @@
 import type { RouteComponent, RouteRecordRaw } from 'vue-router';
 import { AppRoutes } from './app_routes';
 import { RouteObservers } from './route_observers';
-import { Nav, type Guard } from '../utils/navigation';
+import { Nav, type Guard, type NavEntry } from '../utils/navigation';
 import { RouteWelcomeMiddleware } from '../middlewares/route_welcome_middleware';
 import { RouteAuthMiddleware } from '../middlewares/route_auth_middleware';
 import { showLoginExpiredSnackbar } from '../../widgets/snackbar';
@@ -60,7 +60,20 @@ export class AppPages {
     { name: AppRoutes.meetingroomInfo, page: placeholder('MeetingroomInfoPage', 'Resource information') },
   ];
 
+  /** Pages pushed by their own name rather than a route name; their path is "/" + the name. */
+  static readonly plainPages: readonly AppRoute[] = [
+    {
+      name: '/WebViewPage',
+      page: async () => (await import('../../pages/me/web_pages/web_pages')).WebViewPage,
+    },
+    {
+      name: '/TermsOfUser',
+      page: async () => (await import('../../pages/me/web_pages/web_pages')).TermsOfUser,
+    },
+  ];
+
   static readonly observer = new RouteObservers();
+  private static readonly observe = (stack: readonly NavEntry[]): void => AppPages.observer.observe(stack);
 
   /** Names of the open routes, kept for debug output. */
   static get history(): string[] {
@@ -69,7 +82,8 @@ export class AppPages {
 
   /** The router's records; guards and bindings are registered with the navigation layer. */
   static records(): RouteRecordRaw[] {
-    return AppPages.routes.map((route) => {
+    Nav.listeners.add(AppPages.observe);
+    return [...AppPages.routes, ...AppPages.plainPages].map((route) => {
       Nav.defineRoute(route.name, { guards: route.guards ?? [], binding: route.binding });
       return { path: route.name, name: route.name, component: route.page };
     });

@@ -13,6 +13,5 @@ export function buildRouter(): Router {
     const redirect = Nav.beforeRouterNavigation(to.path);
     return redirect === undefined ? true : { path: redirect, replace: true };
   });
-  Nav.listeners.add((stack) => AppPages.observer.observe(stack));
   return router;
 }

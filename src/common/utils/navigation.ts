@@ -93,6 +93,11 @@ class Navigation {
     });
   }
 
+  /** Pushes a page that is not in the route table, by its own name. */
+  to(page: string, args: RouteArgs = {}): Promise<RouteResult | undefined> {
+    return this.toNamed(`/${page}`, args);
+  }
+
   /** Closes every open page and opens the route alone. */
   offAllNamed(name: string, args: RouteArgs = {}): Promise<RouteResult | undefined> {
     return new Promise((resolve) => {

@@ -1,0 +1,23 @@
+import { defineComponent, h } from 'vue';
+import WebPageView from './WebPageView.vue';
+
+/** A page that shows one page of the web site under an app bar. */
+export interface WebPageSpec {
+  name: string;
+  /** Translation key of the title. */
+  title: string;
+  /** Path on the web site. */
+  path: string;
+}
+
+export const WEB_PAGES = {
+  WebViewPage: { name: 'WebViewPage', title: 'Privacy policy', path: '/privacy.html' },
+  TermsOfUser: { name: 'TermsOfUser', title: '用户协议', path: '/terms.html' },
+} as const satisfies Record<string, WebPageSpec>;
+
+function webPage(spec: WebPageSpec) {
+  return defineComponent({ name: spec.name, setup: () => () => h(WebPageView, { spec }) });
+}
+
+export const WebViewPage = webPage(WEB_PAGES.WebViewPage);
+export const TermsOfUser = webPage(WEB_PAGES.TermsOfUser);

@@ -1,0 +1,110 @@
+import { test, expect, seedStorage } from './fixtures';
+import { appReady, type AppWindow } from './app';
+
+test.beforeEach(async ({ page }) => {
+  await seedStorage(page, { privacy_agreed: 'true' });
+});
+
+test('opening the shell signed out lands on sign-in, and the expired-session notice follows a second later', async ({
+  page,
+}) => {
+  await page.goto('/application');
+  await expect(page).toHaveURL(/\/auth_login$/);
+  await expect(page.locator('[data-page="LoginScreenPage"]')).toBeVisible();
+  const notice = page.locator('ion-toast.tandrel-snackbar');
+  await expect(notice).toHaveCount(0);
+  await expect(notice).toBeVisible({ timeout: 3000 });
+  await expect(notice).toContainText('Tips');
+  await expect(notice).toContainText('Your login has expired. Please log in again.');
+});
+
+test('every route opens a page, and the page on top closes with its result', async ({ page }) => {
+  await page.goto('/');
+  await appReady(page);
+  const names = await page.evaluate(() =>
+    (window as unknown as AppWindow).__tandrel.AppPages.routes.map((r) => r.name),
+  );
+  expect(names).toHaveLength(21);
+  for (const name of names.filter((n) => !['/', '/auth_login', '/application'].includes(n))) {
+    await page.evaluate((n) => {
+      const w = window as unknown as AppWindow & { __result?: unknown };
+      void w.__tandrel.Nav.toNamed(n, { id: 1 }).then((r) => (w.__result = r ?? 'none'));
+    }, name);
+    await expect(page).toHaveURL(new RegExp(`${name}$`));
+    await expect(page.locator('.ion-page:not(.ion-page-hidden)').last()).toBeVisible();
+    await page.evaluate(() => (window as unknown as AppWindow).__tandrel.Nav.back({ statecode: 200 }));
+    await expect(page).toHaveURL(/\/auth_login$/);
+    expect(await page.evaluate(() => (window as unknown as { __result?: unknown }).__result)).toEqual({
+      statecode: 200,
+    });
+  }
+});
+
+test('the browser back closes the top page with no result', async ({ page }) => {
+  await page.goto('/');
+  await appReady(page);
+  await page.evaluate(() => {
+    const w = window as unknown as AppWindow & { __result?: unknown };
+    void w.__tandrel.Nav.toNamed('/teamInfo', { teamid: 4 }).then((r) => (w.__result = r ?? 'none'));
+  });
+  await expect(page).toHaveURL(/\/teamInfo$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/auth_login$/);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __result?: unknown }).__result))
+    .toBe('none');
+  const history = await page.evaluate(() => (window as unknown as AppWindow).__tandrel.AppPages.history);
+  expect(history).toEqual(['/auth_login']);
+});
+
+test('the legal pages show the web site under their title', async ({ page }) => {
+  await page.goto('/');
+  await appReady(page);
+  await page.evaluate(() => void (window as unknown as AppWindow).__tandrel.Nav.to('WebViewPage'));
+  const privacy = page.locator('[data-page="WebViewPage"]');
+  await expect(privacy.locator('ion-title')).toHaveText('Privacy policy');
+  await expect(page.frameLocator('[data-page="WebViewPage"] iframe').locator('h1')).toHaveText(
+    'Privacy policy',
+  );
+  await privacy.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/auth_login$/);
+  await page.evaluate(() => void (window as unknown as AppWindow).__tandrel.Nav.to('TermsOfUser'));
+  await expect(page.locator('[data-page="TermsOfUser"] ion-title')).toHaveText('用户协议');
+});
+
+test('the busy overlay blocks taps until dismissed, and toasts show and go', async ({ page }) => {
+  await page.goto('/');
+  await appReady(page);
+  await page.evaluate(() => {
+    const button = document.createElement('button');
+    button.textContent = 'probe';
+    button.style.cssText = 'position:fixed;top:300px;left:100px;z-index:10;width:160px;height:60px';
+    button.onclick = () => (button.dataset.taps = String(Number(button.dataset.taps ?? 0) + 1));
+    document.querySelector('ion-app')?.appendChild(button);
+    (window as unknown as AppWindow).__tandrel.Loading.show('Processing...');
+  });
+  const overlay = page.getByTestId('loading-overlay');
+  await expect(overlay).toContainText('Processing...');
+  await page.mouse.click(180, 330);
+  await expect(page.locator('button:text("probe")')).not.toHaveAttribute('data-taps');
+  await page.evaluate(() => (window as unknown as AppWindow).__tandrel.Loading.dismiss());
+  await expect(overlay).toHaveCount(0);
+  await page.mouse.click(180, 330);
+  await expect(page.locator('button:text("probe")')).toHaveAttribute('data-taps', '1');
+
+  await page.evaluate(() =>
+    (window as unknown as AppWindow).__tandrel.Loading.toast('Operation successful！'),
+  );
+  await expect(overlay).toContainText('Operation successful！');
+  await expect(overlay).toHaveCount(0, { timeout: 3000 });
+
+  await page.evaluate(() => {
+    const hud = (window as unknown as AppWindow).__tandrel;
+    hud.QvProgressHUD._showError('Network error');
+    hud.Loading.show('Loading...');
+    hud.Loading.dismiss();
+  });
+  const toast = page.getByTestId('hud-toast');
+  await expect(toast).toContainText('Network error');
+  await expect(toast).toHaveCount(0, { timeout: 3000 });
+});
