@@ -12,7 +12,7 @@ export default defineConfigWithVueTs(
     rules: {
       'vue/multi-word-component-names': 'off',
       // Ionic's web components take their placement from the native slot attribute.
-      'vue/no-deprecated-slot-attribute': ['error', { ignore: [/^ion-/] }],
+      'vue/no-deprecated-slot-attribute': ['error', { ignore: ['/^ion-/'] }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
