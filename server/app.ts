@@ -5,6 +5,7 @@ import { readFile } from 'node:fs/promises';
 import { Broker } from './broker';
 import { Store } from './store';
 import { TOKEN_ILLEGAL, fail } from './envelope';
+import { registerRoutes } from './routes';
 
 export interface StandInOptions {
   apiPort: number;
@@ -19,7 +20,7 @@ export interface StandInOptions {
 
 /** A failure to inject into the next calls of one path. */
 export interface InjectedFailure {
-  kind: 'code' | 'illegal' | 'http401' | 'http500' | 'slow';
+  kind: 'code' | 'illegal' | 'http401' | 'http500' | 'slow' | 'text';
   code?: number;
   msg?: string;
   /** For "slow": how long to wait before answering normally. */
@@ -90,6 +91,8 @@ export async function createStandIn(options: StandInOptions): Promise<StandIn> {
         return reply.code(401).send(fail(401, injected.msg ?? 'Unauthorized'));
       case 'http500':
         return reply.code(500).send(fail(500, injected.msg ?? 'Internal Server Error'));
+      case 'text':
+        return reply.type('text/html').send('<html>Bad gateway</html>');
       case 'slow':
         await new Promise((resolve) => setTimeout(resolve, injected.delayMs ?? 1000));
         return;
@@ -97,6 +100,15 @@ export async function createStandIn(options: StandInOptions): Promise<StandIn> {
   });
 
   api.get('/__health', async () => ({ ok: true }));
+
+  // Session renewal: the expired token and the refresh token of the last renewal.
+  api.post('/user/login2', async (request) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const renewed = store.renew(String(body.accessToken ?? ''), String(body.refreshToken ?? ''));
+    return renewed ? { code: 200, msg: 'success', ...renewed } : fail(401, 'Refresh refused');
+  });
+
+  registerRoutes(api, { store, broker });
 
   // The web site's pages, under /site.
   for (const page of ['privacy', 'terms', 'helpcenter']) {
@@ -133,6 +145,12 @@ export async function createStandIn(options: StandInOptions): Promise<StandIn> {
       requestLog.length = 0;
       failures.clear();
       return { ok: true };
+    });
+    api.post('/__test/expire', async (request) => {
+      const body = request.body as { token: string };
+      const session = store.sessions.get(body.token);
+      if (session) session.expired = true;
+      return { ok: Boolean(session) };
     });
     api.post('/__test/session', async (request) => {
       // A signed-in session for a phone number, so tests can start with a stored session.

@@ -14,13 +14,19 @@ export interface StandInUser {
   createdate: number;
 }
 
+export interface Session {
+  userid: number;
+  /** An expired session is answered with HTTP 401 until it is renewed. */
+  expired: boolean;
+  /** What the next renewal must present. */
+  refreshToken: string;
+}
+
 /** Everything the stand-in knows, in memory; a restart forgets it. */
 export class Store {
   readonly users = new Map<number, StandInUser>();
-  /** Access token → user id. */
-  readonly sessions = new Map<string, number>();
-  /** Refresh token → user id. */
-  readonly refreshTokens = new Map<string, number>();
+  /** Access token → its session. */
+  readonly sessions = new Map<string, Session>();
   private nextUserId = 10001;
 
   addUser(fields: Partial<StandInUser> & Pick<StandInUser, 'telephone' | 'password'>): StandInUser {
@@ -44,15 +50,31 @@ export class Store {
   }
 
   /** A new access token for the user. */
-  openSession(userid: number): string {
+  openSession(userid: number, refreshToken = ''): string {
     const token = randomBytes(24).toString('hex');
-    this.sessions.set(token, userid);
+    this.sessions.set(token, { userid, expired: false, refreshToken });
     return token;
   }
 
+  /** The user of a live session (an expired one still names its user, for the broker and the renewal). */
   userOfToken(token: string | undefined): StandInUser | undefined {
     if (!token) return undefined;
-    const id = this.sessions.get(token);
-    return id === undefined ? undefined : this.users.get(id);
+    const session = this.sessions.get(token);
+    return session === undefined ? undefined : this.users.get(session.userid);
+  }
+
+  /**
+   * Renews a session: the access token must be known, and the refresh token must be the one the
+   * last renewal handed out (empty before the first renewal). The old access token dies.
+   */
+  renew(
+    accessToken: string,
+    refreshToken: string,
+  ): { accessToken: string; refreshToken: string } | undefined {
+    const session = this.sessions.get(accessToken);
+    if (!session || session.refreshToken !== refreshToken) return undefined;
+    this.sessions.delete(accessToken);
+    const nextRefresh = randomBytes(24).toString('hex');
+    return { accessToken: this.openSession(session.userid, nextRefresh), refreshToken: nextRefresh };
   }
 }

@@ -8,10 +8,10 @@ import { UserStore } from './common/store/user_store';
 import { ElevatorController } from './common/controllers/elevator_controller';
 import { MqttService } from './common/services/mqtt_service';
 import { MsgService } from './common/services/msg_service';
+import { HttpUtils } from './common/http/http_utils';
 
-/** Steps that later parts of the app hook into start-up (the HTTP client, the sign-in chain). */
+/** The sign-in chain hooks in here until it is registered by start-up itself. */
 export const startHooks = {
-  initHttp: (): void => {},
   registerAuth: (): void => {},
 };
 
@@ -24,7 +24,7 @@ export class Global {
     new Loading();
     const storage = await Get.putAsync(StorageService, () => new StorageService(backend).init());
     await storage.open();
-    startHooks.initHttp();
+    HttpUtils.initDio();
     Get.put(ConfigStore, new ConfigStore());
     Get.put(ElevatorController, new ElevatorController());
     Get.put(MqttService, new MqttService());

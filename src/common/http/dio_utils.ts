@@ -1,0 +1,70 @@
+import axios, { type AxiosInstance } from 'axios';
+import { settings } from '../values/settings';
+import { Connectivity } from '../../platform/connectivity';
+import { AuthInterceptor, TokenInterceptor } from './intercept';
+import { ExceptionHandle, NET_ERROR, OFFLINE_MESSAGE } from './exception_handle';
+
+export type Method = 'get' | 'post' | 'delete' | 'put' | 'patch' | 'head';
+
+export type FailureCallback = (code: number, msg: string) => void;
+export type SuccessCallback = (envelope: Record<string, unknown>) => void;
+
+/** What a reply body is handed to, and how a failure is reported. */
+export interface WrappedCallbacks {
+  onReply(body: unknown): void;
+  onFailure(code: number, msg: string): void;
+}
+
+let baseUrl = settings.apiBase;
+
+/** The one main client: every status is a reply; the envelope decides. */
+export class DioUtils {
+  static _dio?: AxiosInstance;
+
+  static configure(base: string): void {
+    baseUrl = base;
+    DioUtils._dio = undefined;
+  }
+
+  static get instance(): AxiosInstance {
+    if (!DioUtils._dio) {
+      const dio = axios.create({
+        baseURL: baseUrl,
+        headers: { Accept: 'application/json,*/*', 'Content-Type': 'application/json' },
+        // One limit on the whole exchange; the browser's client has no separate connect limit.
+        timeout: 30_000,
+        validateStatus: () => true,
+      });
+      const auth = new AuthInterceptor();
+      const token = new TokenInterceptor(() => dio);
+      dio.interceptors.request.use((config) => auth.onRequest(config));
+      dio.interceptors.response.use((response) => token.onResponse(response));
+      DioUtils._dio = dio;
+    }
+    return DioUtils._dio;
+  }
+
+  static async request(
+    method: Method,
+    path: string,
+    data: unknown,
+    query: Record<string, unknown> | undefined,
+    callbacks: WrappedCallbacks,
+  ): Promise<void> {
+    if (!(await Connectivity.isConnected())) {
+      callbacks.onFailure(NET_ERROR.offline, OFFLINE_MESSAGE);
+      return;
+    }
+    let body: unknown;
+    try {
+      const headers = data instanceof FormData ? { 'Content-Type': undefined } : undefined;
+      const reply = await DioUtils.instance.request({ method, url: path, data, params: query, headers });
+      body = reply.data;
+    } catch (error) {
+      const netError = ExceptionHandle.handleException(error);
+      callbacks.onFailure(netError.code, netError.msg);
+      return;
+    }
+    callbacks.onReply(body);
+  }
+}

@@ -1,0 +1,82 @@
+import { DioUtils, type FailureCallback, type Method, type SuccessCallback } from './dio_utils';
+import { NET_ERROR, ExceptionHandle } from './exception_handle';
+import { settings } from '../values/settings';
+import { isJsonObject } from '../entities/json';
+import { UserStore, TOKEN_ILLEGAL } from '../store/user_store';
+import { Nav } from '../utils/navigation';
+import { Loading } from '../../widgets/loading';
+import { QvProgressHUD } from '../../widgets/qv_progress_hud';
+import { Logger } from '../utils/logger';
+
+export type RequestParams = Record<string, unknown> | FormData;
+
+/** Posts and gets through the main client; the outcome reaches exactly one callback (none on a dead session). */
+export class HttpUtils {
+  static initDio(base: string = settings.apiBase): void {
+    DioUtils.configure(base);
+  }
+
+  static post(
+    path: string,
+    params: RequestParams,
+    onFailure: FailureCallback,
+    onSuccess: SuccessCallback,
+  ): void {
+    HttpUtils._request('post', path, params, onFailure, onSuccess);
+  }
+
+  static get(path: string, onFailure: FailureCallback, onSuccess: SuccessCallback): void {
+    HttpUtils._request('get', path, undefined, onFailure, onSuccess);
+  }
+
+  static _request(
+    method: Method,
+    path: string,
+    params: RequestParams | undefined,
+    onFailure: FailureCallback,
+    onSuccess: SuccessCallback,
+  ): void {
+    const isGet = method === 'get';
+    const query = isGet && params && !(params instanceof FormData) ? params : undefined;
+    void DioUtils.request(method, path, isGet ? undefined : params, query, {
+      onReply: (body) => checkEnvelope(body, onFailure, onSuccess),
+      onFailure: (code, msg) => reportRequestError(code, msg, onFailure),
+    }).catch((error: unknown) => {
+      // Whatever went wrong, the page must hear of it, or its busy overlay would stay up.
+      Logger.write(`request ${path} failed: ${String(error)}`, { isError: true });
+      const row = ExceptionHandle.row(NET_ERROR.unknown);
+      reportRequestError(row.code, row.msg, onFailure);
+    });
+  }
+}
+
+/** Judges a reply by its envelope: code 200 succeeds, "Token is illegal" ends the session. */
+export function checkEnvelope(body: unknown, onFailure: FailureCallback, onSuccess: SuccessCallback): void {
+  QvProgressHUD.dismissAll();
+  if (!isJsonObject(body)) {
+    const row = ExceptionHandle.row(NET_ERROR.parse);
+    reportRequestError(row.code, row.msg, onFailure);
+    return;
+  }
+  if (body.code === 200) {
+    onSuccess(body);
+    return;
+  }
+  const msg = body.msg;
+  if (msg === TOKEN_ILLEGAL) {
+    void UserStore.to.onLogout();
+    Loading.dismiss();
+    void Nav.offAllNamed('/auth_login');
+    return;
+  }
+  const text = typeof msg === 'string' ? msg : String(msg ?? '');
+  if (text !== '') QvProgressHUD._showText(text);
+  onFailure(typeof body.code === 'number' ? body.code : NET_ERROR.unknown, text);
+}
+
+/** A transport failure: the error toast, then the failure callback. */
+export function reportRequestError(code: number, msg: string, onFailure: FailureCallback): void {
+  QvProgressHUD.dismissAll();
+  QvProgressHUD._showError(msg);
+  onFailure(code, msg);
+}

@@ -1,0 +1,104 @@
+import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { Mutex } from 'async-mutex';
+import { settings } from '../values/settings';
+import { StorageService } from '../services/storage_service';
+import { UserStore, REFRESH_TOKEN_KEY } from '../store/user_store';
+import { Logger } from '../utils/logger';
+import { isJsonObject } from '../entities/json';
+
+/** Paths of the sign-in requests, which carry no session token. */
+export const SIGN_IN_PATHS: readonly string[] = [
+  '/user/recover',
+  '/user/loginphonecode',
+  '/user/loginphonepwd',
+  '/user/register',
+];
+
+export const RENEWAL_PATH = '/user/login2';
+
+export function getRefreshToken(): string {
+  return StorageService.to.getString(REFRESH_TOKEN_KEY);
+}
+
+export function setRefreshToken(value: string): Promise<void> {
+  return StorageService.to.setString(REFRESH_TOKEN_KEY, value);
+}
+
+/** Adds the session token, or the signed-out placeholder, to every request but the sign-in ones. */
+export class AuthInterceptor {
+  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    const path = config.url ?? '';
+    if (!SIGN_IN_PATHS.includes(path)) {
+      const token = UserStore.to.token;
+      config.headers.set('token', token !== '' ? token : settings.placeholderToken);
+    }
+    return config;
+  }
+}
+
+/**
+ * Renews an expired session once on HTTP 401 and repeats the request. Replies pass one at a time,
+ * so at most one renewal runs and later replies wait behind it.
+ */
+export class TokenInterceptor {
+  private readonly lock = new Mutex();
+  private renewalClient?: AxiosInstance;
+
+  constructor(private readonly main: () => AxiosInstance) {}
+
+  onResponse(response: AxiosResponse): Promise<AxiosResponse> {
+    return this.lock.runExclusive(() => this.handle(response));
+  }
+
+  private async handle(response: AxiosResponse): Promise<AxiosResponse> {
+    if (response.status !== 401) return response;
+    const renewal = await this.refreshTokenRequest();
+    if (!renewal) return response;
+    const accessToken = typeof renewal.accessToken === 'string' ? renewal.accessToken : '';
+    const refreshToken = typeof renewal.refreshToken === 'string' ? renewal.refreshToken : '';
+    if (accessToken === '') return response;
+    void UserStore.to.setToken(accessToken);
+    void setRefreshToken(refreshToken);
+    Logger.write('session renewed');
+    // The new token rides on the repeated request only, in both headers a server may check;
+    // the shared options stay as they were, so it cannot leak into later sessions.
+    const original = response.config;
+    return this.client().request({
+      method: original.method,
+      url: original.url,
+      data: original.data,
+      params: original.params,
+      headers: { ...original.headers.toJSON(), token: accessToken, Authorization: `Bearer ${accessToken}` },
+    });
+  }
+
+  /** The renewal reply's body when its code is 200; undefined on any other outcome. */
+  async refreshTokenRequest(): Promise<Record<string, unknown> | undefined> {
+    const token = UserStore.to.token;
+    try {
+      const reply = await this.client().post(
+        RENEWAL_PATH,
+        { accessToken: token, refreshToken: getRefreshToken() },
+        {
+          headers: {
+            token: token !== '' ? token : settings.placeholderToken,
+            Authorization: `Bearer ${token}`,
+          },
+        },
+      );
+      const body: unknown = reply.data;
+      return isJsonObject(body) && body.code === 200 ? body : undefined;
+    } catch (error) {
+      Logger.write(`session renewal failed: ${String(error)}`, { isError: true });
+      return undefined;
+    }
+  }
+
+  /** A client without hooks, on the main client's options. */
+  private client(): AxiosInstance {
+    this.renewalClient ??= axios.create();
+    // The instance reads its options object in place, so it is filled, not replaced.
+    Object.assign(this.renewalClient.defaults, this.main().defaults);
+    return this.renewalClient;
+  }
+}

@@ -1,0 +1,75 @@
+import { createStandIn, type StandIn, type LoggedRequest } from '../../server/app';
+import { Global } from '../../src/global';
+import { Get } from '../../src/common/utils/get';
+import { Nav } from '../../src/common/utils/navigation';
+import { memoryBackend } from '../../src/common/services/storage_service';
+import { HttpUtils } from '../../src/common/http/http_utils';
+import { UserStore } from '../../src/common/store/user_store';
+import { UserModel } from '../../src/common/entities/user_model';
+
+/** A stand-in server on a free loopback port, with the app started against it. */
+export async function startStandIn(): Promise<StandIn> {
+  return createStandIn({ apiPort: 0, brokerPort: 0, testMode: true, seed: true });
+}
+
+export async function startApp(standIn: StandIn, values: Record<string, string> = {}) {
+  const backend = memoryBackend(values);
+  await Global.init(backend);
+  HttpUtils.initDio(`http://127.0.0.1:${standIn.apiPort}`);
+  return backend;
+}
+
+/** Signs the demo user in with a fresh session, without the broker link. */
+export async function signIn(standIn: StandIn, telephone = '13800000001'): Promise<UserModel> {
+  const user = standIn.store.userByPhone(telephone);
+  if (!user) throw new Error('no such demo user');
+  const token = standIn.store.openSession(user.userid);
+  const model = new UserModel({ token, userid: user.userid, sex: 0, nickname: user.nickname });
+  await UserStore.to.saveProfile(model, false);
+  return model;
+}
+
+export async function hook(standIn: StandIn, path: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(`http://127.0.0.1:${standIn.apiPort}${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return response.json();
+}
+
+export async function requestLog(standIn: StandIn): Promise<LoggedRequest[]> {
+  return (await hook(standIn, '/__test/log')) as LoggedRequest[];
+}
+
+export function stopApp(): void {
+  Nav.reset();
+  Get.reset();
+}
+
+/** Runs one request through callbacks and resolves with whichever was called (or none after a while). */
+export function outcome(
+  send: (
+    onFailure: (code: number, msg: string) => void,
+    onSuccess: (body: Record<string, unknown>) => void,
+  ) => void,
+  waitMs = 1500,
+): Promise<
+  | { kind: 'success'; body: Record<string, unknown> }
+  | { kind: 'failure'; code: number; msg: string }
+  | { kind: 'none' }
+> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve({ kind: 'none' }), waitMs);
+    send(
+      (code, msg) => {
+        clearTimeout(timer);
+        resolve({ kind: 'failure', code, msg });
+      },
+      (body) => {
+        clearTimeout(timer);
+        resolve({ kind: 'success', body });
+      },
+    );
+  });
+}
