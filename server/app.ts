@@ -20,11 +20,13 @@ export interface StandInOptions {
 
 /** A failure to inject into the next calls of one path. */
 export interface InjectedFailure {
-  kind: 'code' | 'illegal' | 'http401' | 'http500' | 'slow' | 'text';
+  kind: 'code' | 'illegal' | 'http401' | 'http500' | 'slow' | 'text' | 'reply';
   code?: number;
   msg?: string;
   /** For "slow": how long to wait before answering normally. */
   delayMs?: number;
+  /** For "reply": the body to answer with. */
+  body?: unknown;
   /** How many calls it applies to. */
   times: number;
 }
@@ -91,6 +93,8 @@ export async function createStandIn(options: StandInOptions): Promise<StandIn> {
         return reply.code(401).send(fail(401, injected.msg ?? 'Unauthorized'));
       case 'http500':
         return reply.code(500).send(fail(500, injected.msg ?? 'Internal Server Error'));
+      case 'reply':
+        return reply.send(injected.body);
       case 'text':
         return reply.type('text/html').send('<html>Bad gateway</html>');
       case 'slow':
@@ -108,7 +112,11 @@ export async function createStandIn(options: StandInOptions): Promise<StandIn> {
     return renewed ? { code: 200, msg: 'success', ...renewed } : fail(401, 'Refresh refused');
   });
 
-  registerRoutes(api, { store, broker });
+  registerRoutes(
+    api,
+    { store, broker },
+    { testMode: options.testMode ?? false, log: options.log ?? (() => {}) },
+  );
 
   // The web site's pages, under /site.
   for (const page of ['privacy', 'terms', 'helpcenter']) {
@@ -126,6 +134,7 @@ export async function createStandIn(options: StandInOptions): Promise<StandIn> {
         code: body.code,
         msg: body.msg,
         delayMs: body.delayMs,
+        body: body.body,
         times: body.times ?? 1,
       });
       return { ok: true };

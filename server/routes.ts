@@ -3,6 +3,7 @@ import type { Store } from './store';
 import type { Broker } from './broker';
 import { requireUser } from './auth';
 import { ok } from './envelope';
+import { signInRoutes } from './sign_in_routes';
 
 export interface RouteContext {
   store: Store;
@@ -39,6 +40,27 @@ function accountRoutes(api: FastifyInstance, { store }: RouteContext): void {
   update('/user/loginout', () => undefined);
 }
 
-export function registerRoutes(api: FastifyInstance, context: RouteContext): void {
+/** The user's groups with their conversations, and the join requests the user may decide. */
+function groupListRoutes(api: FastifyInstance, { store }: RouteContext): void {
+  for (const path of [
+    '/team/teamMsglist',
+    '/meetingroom/meetingroomMsglist',
+    '/team/teamApplyList',
+    '/meetingroom/meetingroomApplyList',
+  ]) {
+    api.get(path, async (request, reply) => {
+      const user = requireUser(store, request, reply);
+      return user ? ok([]) : reply;
+    });
+  }
+}
+
+export function registerRoutes(
+  api: FastifyInstance,
+  context: RouteContext,
+  options: { testMode: boolean; log: (line: string) => void },
+): void {
+  signInRoutes(api, context, options);
   accountRoutes(api, context);
+  groupListRoutes(api, context);
 }

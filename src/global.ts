@@ -9,11 +9,11 @@ import { ElevatorController } from './common/controllers/elevator_controller';
 import { MqttService } from './common/services/mqtt_service';
 import { MsgService } from './common/services/msg_service';
 import { HttpUtils } from './common/http/http_utils';
-
-/** The sign-in chain hooks in here until it is registered by start-up itself. */
-export const startHooks = {
-  registerAuth: (): void => {},
-};
+import { api_new } from './common/http/api_new';
+import { AuthAPIProvider } from './common/http/auth_api_provider';
+import { AuthRepository } from './common/http/auth_repository';
+import { AuthCubit } from './common/http/auth_cubit';
+import { settings } from './common/values/settings';
 
 /** The start-up sequence; each step finishes before the next begins. */
 export class Global {
@@ -25,6 +25,7 @@ export class Global {
     const storage = await Get.putAsync(StorageService, () => new StorageService(backend).init());
     await storage.open();
     HttpUtils.initDio();
+    api_new.configure(settings.apiBase);
     Get.put(ConfigStore, new ConfigStore());
     Get.put(ElevatorController, new ElevatorController());
     Get.put(MqttService, new MqttService());
@@ -32,7 +33,9 @@ export class Global {
     Get.put(UserStore, new UserStore());
     // One turn of the event loop, so the restore's own steps after its first wait can run.
     await Promise.resolve();
-    startHooks.registerAuth();
+    Get.put(AuthAPIProvider, new AuthAPIProvider());
+    Get.put(AuthRepository, new AuthRepository(Get.find(AuthAPIProvider)));
+    Get.put(AuthCubit, new AuthCubit(Get.find(AuthRepository)));
   }
 
   static setSystemUi(): Promise<void> {

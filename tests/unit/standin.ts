@@ -4,6 +4,7 @@ import { Get } from '../../src/common/utils/get';
 import { Nav } from '../../src/common/utils/navigation';
 import { memoryBackend } from '../../src/common/services/storage_service';
 import { HttpUtils } from '../../src/common/http/http_utils';
+import { api_new, appView } from '../../src/common/http/api_new';
 import { UserStore } from '../../src/common/store/user_store';
 import { UserModel } from '../../src/common/entities/user_model';
 
@@ -16,6 +17,8 @@ export async function startApp(standIn: StandIn, values: Record<string, string> 
   const backend = memoryBackend(values);
   await Global.init(backend);
   HttpUtils.initDio(`http://127.0.0.1:${standIn.apiPort}`);
+  api_new.configure(`http://127.0.0.1:${standIn.apiPort}`);
+  appView.mounted = true;
   return backend;
 }
 

@@ -55,6 +55,10 @@ describe('UserModel', () => {
     expect(user.lastlogindate?.getTime()).toBe(1700000000123);
   });
 
+  it('reads a record without a gender as having none', () => {
+    expect(UserModel.fromJson({ userid: 3 }).sex).toBeUndefined();
+  });
+
   it.each([
     ['absent userid', { sex: 0 }],
     ['non-numeric userid', { userid: 'abc', sex: 0 }],

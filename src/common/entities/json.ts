@@ -90,3 +90,19 @@ export function optDate(json: JsonObject, key: string): Date | undefined {
 export function dateToJson(date: Date | undefined): number | null {
   return date ? date.getTime() : null;
 }
+
+const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** A number that travels as its decimal text ("12.5"), or undefined when absent or null. */
+export function optDecimalText(json: JsonObject, key: string): number | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  const number = typeof value === 'string' && DECIMAL_TEXT.test(value.trim()) ? Number(value) : Number.NaN;
+  if (!Number.isFinite(number)) throw new JsonReadError(key, 'a decimal text', value);
+  return number;
+}
+
+/** The data fields of a record, for building one by name; its methods are left out. */
+export type RecordFields<T> = {
+  [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]?: T[K];
+};

@@ -49,7 +49,8 @@ export class UserModel {
     return new UserModel({
       token: textOf(json.token),
       userid: parsedInt(json, 'userid'),
-      sex: parsedInt(json, 'sex'),
+      // Some accounts have no gender on record; that must not keep them from signing in.
+      sex: json.sex === undefined || json.sex === null ? undefined : parsedInt(json, 'sex'),
       nickname: textOf(json.nickname),
       headimgurl: optText(json, 'headimgurl'),
       isuse: optInt(json, 'isuse'),

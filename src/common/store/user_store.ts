@@ -11,6 +11,9 @@ import { isJsonObject } from '../entities/json';
 import { MeetingroomMessage, TeamMessage, compareConversations } from '../entities/team_message';
 import { JoinApply, JoinApplyM, compareApplyByTime } from '../entities/join_apply';
 import { Loading } from '../../widgets/loading';
+import { api_new } from '../http/api_new';
+import { QvAESStorageUtils } from '../utils/qv_encrypt_utils';
+import { DataUtils } from '../http/data_utils';
 import { QvProgressHUD } from '../../widgets/qv_progress_hud';
 
 export const USER_TOKEN_KEY = 'user_token';
@@ -89,12 +92,44 @@ export class UserStore {
     await storage.remove(USER_TOKEN_KEY);
     await storage.remove(USER_PROFILE_KEY);
     await storage.remove(REFRESH_TOKEN_KEY);
+    // The encrypted copy of the sign-in data holds the session token: it goes with the session.
+    await QvAESStorageUtils.remove();
     const msgService = Get.find(MsgService);
     await msgService.clearMsg();
     await msgService.clearMsgm();
     void this.elevatorController.disconnectionMqtt();
     this.isLogin.value = false;
     this.token = '';
+  }
+
+  /** Reloads the user's teams with their conversations; no request without a token. */
+  async getTeamMsg(): Promise<void> {
+    if (this.token === '') return;
+    const reply = await api_new.api.get('/team/teamMsglist');
+    this.receiveTeamMsg(reply.data);
+  }
+
+  async getMeetingroomMsg(): Promise<void> {
+    if (this.token === '') return;
+    const reply = await api_new.api.get('/meetingroom/meetingroomMsglist');
+    this.receiveMeetingroomMsg(reply.data);
+  }
+
+  /** Reloads the requests to join the user's teams; returns before the reply arrives. */
+  async getApplyList(): Promise<void> {
+    if (this.token === '') return;
+    DataUtils.getJoinList(
+      () => {},
+      (envelope) => this.receiveApplyList(envelope.data),
+    );
+  }
+
+  async getApplyListm(): Promise<void> {
+    if (this.token === '') return;
+    DataUtils.getJoinListm(
+      () => {},
+      (envelope) => this.receiveApplyListm(envelope.data),
+    );
   }
 
   /** The envelope check of the conversation loads: the reply's "data", or an error. */

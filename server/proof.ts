@@ -1,0 +1,35 @@
+import { defaults } from '../src/common/values/defaults';
+
+/** How far the time of a proof may lie from the server's clock, either way (phone clocks drift). */
+export const PROOF_WINDOW_MS = 5 * 60 * 1000;
+
+/** Reverses the app's request scrambler: the XOR with the shared key is its own inverse. */
+export function descramble(text: string, key: string = defaults.scramblerKey): string {
+  let result = '';
+  for (let i = 0; i < text.length; i++) {
+    result += String.fromCharCode(text.charCodeAt(i) ^ key.charCodeAt(i % key.length));
+  }
+  return result;
+}
+
+const PROOF = /^(0|[1-9]\d*),([\s\S]*)$/;
+
+/**
+ * The parts of a scrambled request proof whose time is within the window of `now`, else undefined.
+ *
+ * The app writes the epoch milliseconds, a comma, and the phone number run together with the
+ * password or SMS code where there is one ("1712345678901,13800000001secret"). Given the request's
+ * phone, the proof must name that phone, and the parts are [time, phone] or [time, phone, secret].
+ * Without a phone the text after the time is split at its commas.
+ */
+export function readProof(text: string, phone?: string, now: number = Date.now()): string[] | undefined {
+  const match = PROOF.exec(descramble(text));
+  const time = match?.[1];
+  const rest = match?.[2];
+  if (time === undefined || rest === undefined) return undefined;
+  if (Math.abs(now - Number(time)) > PROOF_WINDOW_MS) return undefined;
+  if (phone === undefined) return [time, ...rest.split(',')];
+  if (phone === '' || !rest.startsWith(phone)) return undefined;
+  const secret = rest.slice(phone.length);
+  return secret === '' ? [time, phone] : [time, phone, secret];
+}

@@ -1,0 +1,105 @@
+import axios, {
+  isAxiosError,
+  type AxiosError,
+  type AxiosInstance,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { settings } from '../values/settings';
+import { UserStore } from '../store/user_store';
+import { Get } from '../utils/get';
+import { Logger } from '../utils/logger';
+import { QvProgressHUD } from '../../widgets/qv_progress_hud';
+import { ExceptionHandle } from './exception_handle';
+import { isJsonObject } from '../entities/json';
+import { AuthCubit } from './auth_cubit';
+
+/** Marks a request that must not start a renewal: the renewal itself and the repeated request. */
+export const SKIP_AUTH_TOKEN = 'skipAuthToken';
+/** Suppresses the error toast. */
+export const SKIP_DIALOG = 'skipDialog';
+export const REFRESH_PATH = '/auth/refresh-token';
+
+/** Whether the root view is mounted: the error hooks act only then. */
+export const appView = { mounted: false };
+
+let baseUrl = settings.apiBase;
+let client: AxiosInstance | undefined;
+
+function hasHeader(config: InternalAxiosRequestConfig | undefined, name: string): boolean {
+  const value = config?.headers?.get(name);
+  return value !== undefined && value !== null && value !== false && value !== 'false';
+}
+
+function setTokenHeader(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  const token = UserStore.to.token;
+  config.headers.set('token', token !== '' ? token : settings.placeholderToken);
+  return config;
+}
+
+/** Shows the error table's text for a failed request, except a 401 that a renewal will handle. */
+function errorDialog(error: unknown): void {
+  if (!isAxiosError(error)) return;
+  const config = error.config;
+  const renewable = error.response?.status === 401 && !hasHeader(config, SKIP_AUTH_TOKEN);
+  if (renewable || hasHeader(config, SKIP_DIALOG)) return;
+  const row = ExceptionHandle.handleException(error);
+  QvProgressHUD.dismissAll();
+  QvProgressHUD._showError(row.msg);
+}
+
+/** On a 401 reply: renew the token and repeat once; a failed renewal signs the user out. */
+async function renewAndRepeat(error: AxiosError): Promise<unknown> {
+  const config = error.config;
+  if (!config || error.response?.status !== 401 || error.response.data === undefined) throw error;
+  if (hasHeader(config, SKIP_AUTH_TOKEN)) throw error;
+  const http = api_new.api;
+  let token: string;
+  try {
+    const reply = await http.post(
+      REFRESH_PATH,
+      { refreshToken: UserStore.to.token },
+      { headers: { [SKIP_AUTH_TOKEN]: 'true' } },
+    );
+    const body: unknown = reply.data;
+    if (!isJsonObject(body) || typeof body.token !== 'string') throw new Error('renewal without a token');
+    token = body.token;
+    await UserStore.to.setToken(token);
+  } catch (renewalError) {
+    Logger.write(`session renewal failed: ${String(renewalError)}`, { isError: true });
+    await Get.find(AuthCubit).logout();
+    throw error;
+  }
+  config.headers.set(SKIP_AUTH_TOKEN, 'true');
+  return http.request(config);
+}
+
+/** The sign-in client: only 2xx statuses are replies; failures are shown and may renew the session. */
+export class api_new {
+  static configure(base: string): void {
+    baseUrl = base;
+    client = undefined;
+  }
+
+  static get api(): AxiosInstance {
+    client ??= api_new._createHttpClient();
+    return client;
+  }
+
+  static _createHttpClient(): AxiosInstance {
+    const http = axios.create({
+      baseURL: baseUrl,
+      headers: { 'Content-Type': 'application/json' },
+      timeout: 30_000,
+    });
+    http.interceptors.request.use(setTokenHeader);
+    http.interceptors.response.use(undefined, (error: unknown) => {
+      if (appView.mounted) errorDialog(error);
+      return Promise.reject(error);
+    });
+    http.interceptors.response.use(undefined, (error: unknown) => {
+      if (!appView.mounted || !isAxiosError(error)) return Promise.reject(error);
+      return renewAndRepeat(error);
+    });
+    return http;
+  }
+}
