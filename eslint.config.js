@@ -11,6 +11,8 @@ export default defineConfigWithVueTs(
   {
     rules: {
       'vue/multi-word-component-names': 'off',
+      // Optional props typed in TypeScript are undefined when absent; that is their default.
+      'vue/require-default-prop': 'off',
       // Ionic's web components take their placement from the native slot attribute.
       'vue/no-deprecated-slot-attribute': ['error', { ignore: ['/^ion-/'] }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],

@@ -23,5 +23,7 @@ export default defineConfig({
     include: ['tests/unit/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['tests/unit/setup.ts'],
+    // Its modules import each other without file extensions, which Node's loader refuses.
+    server: { deps: { inline: ['@material/material-color-utilities'] } },
   },
 });

@@ -55,7 +55,11 @@ describe('request proofs', () => {
   });
 
   it('without a phone, splits the text after the time at its commas', () => {
-    expect(readProof(scrambled(`${NOW},${PHONE},secret`), undefined, NOW)).toEqual([String(NOW), PHONE, 'secret']);
+    expect(readProof(scrambled(`${NOW},${PHONE},secret`), undefined, NOW)).toEqual([
+      String(NOW),
+      PHONE,
+      'secret',
+    ]);
   });
 
   it('checks the time against the clock by default', () => {

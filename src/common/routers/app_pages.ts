@@ -5,6 +5,7 @@ import { Nav, type Guard, type NavEntry } from '../utils/navigation';
 import { RouteWelcomeMiddleware } from '../middlewares/route_welcome_middleware';
 import { RouteAuthMiddleware } from '../middlewares/route_auth_middleware';
 import { showLoginExpiredSnackbar } from '../../widgets/snackbar';
+import { ApplicationBinding } from '../../pages/application/binding';
 
 type Lazy = () => Promise<RouteComponent>;
 
@@ -36,7 +37,8 @@ export class AppPages {
     { name: AppRoutes.recover, page: placeholder('RecoverScreenPage', 'Recover') },
     {
       name: AppRoutes.application,
-      page: placeholder('ApplicationPage', 'Tandrel'),
+      page: () => import('../../pages/application/view.vue'),
+      binding: ApplicationBinding,
       guards: [(name) => auth.redirect(name)],
     },
     { name: AppRoutes.addSchedule, page: placeholder('AddSchedulePage', 'New Schedule') },

@@ -1,0 +1,39 @@
+import { Capacitor } from '@capacitor/core';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import { Nav } from './common/utils/navigation';
+
+/** The bar colour when a page gives none. */
+export const DEFAULT_BAR_COLOR = '#4285F4';
+
+/** Sizes of the bars' texts and gaps, in design units. */
+export const barSizes = { titleFontSize: 20, textFontSize: 15, itemSpace: 15, rightSpace: 5 } as const;
+
+const LIGHT_BARS = new Set([
+  'transparent',
+  '#ffffff',
+  '#fff',
+  'white',
+  '#ededed',
+  '#ffededed',
+  '#ffffffff',
+  '#00000000',
+]);
+
+/** Black items on a transparent, white or light grey bar; white on every other, the default blue included. */
+export function foregroundFor(backgroundColor: string | undefined): '#000000' | '#FFFFFF' {
+  if (backgroundColor === undefined) return '#FFFFFF';
+  return LIGHT_BARS.has(backgroundColor.trim().toLowerCase()) ? '#000000' : '#FFFFFF';
+}
+
+export type Brightness = 'light' | 'dark';
+
+/** "dark" asks for dark status-bar icons (for light bars); otherwise light icons. */
+export function applyStatusBarStyle(brightness: Brightness): void {
+  if (!Capacitor.isNativePlatform()) return;
+  void StatusBar.setStyle({ style: brightness === 'dark' ? Style.Light : Style.Dark }).catch(() => {});
+}
+
+/** Closes the current page without a result. */
+export function goBack(): void {
+  Nav.back();
+}

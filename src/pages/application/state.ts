@@ -1,0 +1,4 @@
+export class ApplicationState {
+  /** Index of the current tab. */
+  page = 0;
+}

@@ -1,0 +1,6 @@
+export class MessageListState {}
+
+/** The Messages tab's controller. */
+export class MessageListLogic {
+  readonly state = new MessageListState();
+}

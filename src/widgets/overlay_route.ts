@@ -1,0 +1,133 @@
+// Pop-ups that behave like routes pushed over the current page: each is an Ionic modal whose
+// wrapper fills the screen and stays transparent, so the page it shows draws its own barrier and
+// panel. The page closes its route with `useOverlayRoute().pop(result)`; the opener's promise
+// settles only once the modal has gone, so whatever the opener does next happens on the page below.
+
+import {
+  createAnimation,
+  modalController,
+  type Animation,
+  type AnimationBuilder,
+  type ModalOptions,
+} from '@ionic/vue';
+import { defineComponent, h, inject, provide, type InjectionKey, type PropType, type VNodeChild } from 'vue';
+import './qv_overlays.css';
+
+/** Builds what a route shows. */
+export type PageBuilder = () => VNodeChild;
+
+export interface OverlayRoute<R = unknown> {
+  /** Closes the route; a second call while it closes does nothing. */
+  pop(result?: R): void;
+}
+
+const ROUTE_KEY: InjectionKey<OverlayRoute> = Symbol('overlay-route');
+
+/** The route the calling component is shown in. */
+export function useOverlayRoute<R = unknown>(): OverlayRoute<R> {
+  const route = inject(ROUTE_KEY, undefined);
+  if (!route) throw new Error('useOverlayRoute: not inside an overlay route');
+  return route as OverlayRoute<R>;
+}
+
+/** Hands the route to the page it shows. */
+export const OverlayRouteHost = defineComponent({
+  name: 'OverlayRouteHost',
+  props: {
+    route: { type: Object as PropType<OverlayRoute>, required: true },
+    page: { type: Function as PropType<PageBuilder>, required: true },
+  },
+  setup(props) {
+    provide(ROUTE_KEY, props.route);
+    return () => h('div', { class: 'qv-route-page' }, [props.page()]);
+  },
+});
+
+/** The role a route's own `pop` dismisses with; any other role (backdrop, Escape, back button) gives no result. */
+export const POP_ROLE = 'pop';
+
+export type RouteOptions = Omit<ModalOptions, 'component' | 'componentProps'>;
+
+/** What `pushOverlayRoute` resolves with: whether the page itself closed the route, and its result. */
+export interface RouteOutcome<R> {
+  popped: boolean;
+  result: R | undefined;
+}
+
+/** Opens `page` in a new route and waits until the route has closed and its modal has left the screen. */
+export async function pushOverlayRoute<R>(
+  page: PageBuilder,
+  options: RouteOptions,
+): Promise<RouteOutcome<R>> {
+  // The page may pop before the modal has finished presenting; the pop then waits for it.
+  const state: { modal?: HTMLIonModalElement; closing: boolean; pending?: { result: R | undefined } } = {
+    closing: false,
+  };
+  const route: OverlayRoute<R> = {
+    pop(result?: R) {
+      if (state.closing) return;
+      state.closing = true;
+      if (state.modal) void state.modal.dismiss(result, POP_ROLE);
+      else state.pending = { result };
+    },
+  };
+  const cssClass = [
+    'qv-route',
+    ...(Array.isArray(options.cssClass) ? options.cssClass : [options.cssClass ?? '']),
+  ];
+  const modal = await modalController.create({
+    ...options,
+    cssClass: cssClass.filter((c) => c !== ''),
+    component: OverlayRouteHost,
+    componentProps: { route, page },
+  });
+  const dismissed = modal.onDidDismiss<R>();
+  await modal.present();
+  state.modal = modal;
+  if (state.pending) void modal.dismiss(state.pending.result, POP_ROLE);
+  const { data, role } = await dismissed;
+  return role === POP_ROLE ? { popped: true, result: data } : { popped: false, result: undefined };
+}
+
+function shadowOf(baseEl: HTMLElement): ParentNode {
+  return baseEl.shadowRoot ?? baseEl;
+}
+
+export interface RouteMotion {
+  duration: number;
+  easing: string;
+  /** Keyframes of the wrapper that holds the page, from hidden to shown. */
+  from: Record<string, string | number>;
+  to: Record<string, string | number>;
+  /** Whether the dim barrier fades with the page. */
+  backdrop: boolean;
+}
+
+function motion(m: RouteMotion, entering: boolean): AnimationBuilder {
+  return (baseEl: HTMLElement): Animation => {
+    const root = shadowOf(baseEl);
+    const [from, to] = entering ? [m.from, m.to] : [m.to, m.from];
+    const wrapper = createAnimation()
+      .addElement(root.querySelector('.modal-wrapper') ?? baseEl)
+      .fromTo('opacity', String(from.opacity ?? 1), String(to.opacity ?? 1))
+      .fromTo('transform', String(from.transform ?? 'none'), String(to.transform ?? 'none'));
+    const parts: Animation[] = [wrapper];
+    const backdropEl = root.querySelector('ion-backdrop');
+    if (m.backdrop && backdropEl) {
+      const [b0, b1] = entering ? ['0.01', 'var(--backdrop-opacity)'] : ['var(--backdrop-opacity)', '0'];
+      parts.push(
+        createAnimation()
+          .addElement(backdropEl)
+          .fromTo('opacity', b0, b1)
+          .beforeStyles({ 'pointer-events': 'none' })
+          .afterClearStyles(['pointer-events']),
+      );
+    }
+    return createAnimation().addElement(baseEl).easing(m.easing).duration(m.duration).addAnimation(parts);
+  };
+}
+
+/** Enter and leave animations for a route. */
+export function routeAnimations(m: RouteMotion): Pick<RouteOptions, 'enterAnimation' | 'leaveAnimation'> {
+  return { enterAnimation: motion(m, true), leaveAnimation: motion(m, false) };
+}

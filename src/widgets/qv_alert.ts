@@ -1,0 +1,48 @@
+import { alertController } from '@ionic/vue';
+import { tr } from '../common/l10n/translations';
+import './qv_overlays.css';
+
+export interface QvAlertOptions {
+  title?: string;
+  content?: string;
+  /** Default: the translated "Cancel". The empty text leaves a blank but tappable button. */
+  leftText?: string;
+  /** Default: the translated "OK". */
+  rightText?: string;
+  /** Runs after the alert has closed: 0 and the left text, or 1 and the right text. */
+  onTap?: (index: number, text: string) => void;
+}
+
+const BUTTON_ROLE = ['qv-alert-0', 'qv-alert-1'] as const;
+
+/** The two-button confirmation that every consequential action goes through. */
+export class QvAlert {
+  /**
+   * Shows the alert; a tap beside it does not close it. Resolves once it has closed and `onTap`
+   * has run.
+   */
+  static async showAlert(options: QvAlertOptions): Promise<void> {
+    const leftText = options.leftText ?? tr('Cancel');
+    const rightText = options.rightText ?? tr('OK');
+    const texts = [leftText, rightText] as const;
+    const alert = await alertController.create({
+      mode: 'ios',
+      cssClass: 'qv-alert',
+      header: options.title ?? '',
+      message: options.content ?? '',
+      backdropDismiss: false,
+      htmlAttributes: { 'data-testid': 'qv-alert' },
+      buttons: texts.map((text, index) => ({
+        text,
+        role: BUTTON_ROLE[index],
+        htmlAttributes: { 'data-testid': index === 0 ? 'qv-alert-left' : 'qv-alert-right' },
+      })),
+    });
+    const closed = alert.onDidDismiss();
+    await alert.present();
+    const { role } = await closed;
+    const index = BUTTON_ROLE.findIndex((r) => r === role);
+    const text = texts[index];
+    if (text !== undefined) options.onTap?.(index, text);
+  }
+}
