@@ -13,13 +13,12 @@ import { buildRouter } from './common/routers/router';
 import { installScreenScaling } from './common/utils/screen_util';
 import { Logger } from './common/utils/logger';
 import { deviceLocale, setLocale } from './common/l10n/translations';
-import { applyTheme } from './common/values/theme';
+import './common/values/theme';
 
 async function main(): Promise<void> {
   await Global.init();
   installScreenScaling();
   await setLocale(deviceLocale());
-  applyTheme();
   document.title = 'Tandrel';
   const router = buildRouter();
   const app = createApp(App).use(IonicVue, { mode: 'md' }).use(router);

@@ -1,8 +1,16 @@
 import { Nav } from './common/utils/navigation';
+import { Get } from './common/utils/get';
 import { Loading } from './widgets/loading';
 import { QvProgressHUD } from './widgets/qv_progress_hud';
+import { QvAlert } from './widgets/qv_alert';
+import { QvDialog } from './widgets/qv_dialog';
+import { QvPickerTool } from './widgets/qv_picker_tool';
+import { QvPopMenus } from './widgets/qv_pop_menus';
 import { UserStore } from './common/store/user_store';
 import { AppPages } from './common/routers/app_pages';
+import { ApplicationLogic } from './pages/application/logic';
+import { JoinApply } from './common/entities/join_apply';
+import { TeamMessage } from './common/entities/team_message';
 
 /** Handles the browser tests reach the app through; only the build made for tests has them. */
 export function installTestHooks(): void {
@@ -11,8 +19,15 @@ export function installTestHooks(): void {
       Nav,
       Loading,
       QvProgressHUD,
+      QvAlert,
+      QvDialog,
+      QvPickerTool,
+      QvPopMenus,
       AppPages,
+      JoinApply,
+      TeamMessage,
       userStore: () => UserStore.to,
+      shell: () => Get.find(ApplicationLogic),
     },
   });
 }

@@ -1,18 +1,49 @@
 import type { Page } from '@playwright/test';
-import type { installTestHooks } from '../../src/test_hooks';
+import { hook, seedStorage } from './fixtures';
 
 // What the test build puts on window (see src/test_hooks.ts).
 type Hooks = {
   Nav: typeof import('../../src/common/utils/navigation').Nav;
   Loading: typeof import('../../src/widgets/loading').Loading;
   QvProgressHUD: typeof import('../../src/widgets/qv_progress_hud').QvProgressHUD;
+  QvAlert: typeof import('../../src/widgets/qv_alert').QvAlert;
+  QvDialog: typeof import('../../src/widgets/qv_dialog').QvDialog;
+  QvPickerTool: typeof import('../../src/widgets/qv_picker_tool').QvPickerTool;
+  QvPopMenus: typeof import('../../src/widgets/qv_pop_menus').QvPopMenus;
   AppPages: typeof import('../../src/common/routers/app_pages').AppPages;
+  JoinApply: typeof import('../../src/common/entities/join_apply').JoinApply;
+  TeamMessage: typeof import('../../src/common/entities/team_message').TeamMessage;
   userStore: () => import('../../src/common/store/user_store').UserStore;
+  shell: () => import('../../src/pages/application/logic').ApplicationLogic;
 };
-export type AppWindow = Window & { __tandrel: Hooks };
-export type { installTestHooks };
+export type AppWindow = Window & { __tandrel: Hooks; __result?: unknown };
 
 /** Waits until the app has started and its hooks are there. */
 export async function appReady(page: Page): Promise<void> {
   await page.waitForFunction(() => '__tandrel' in window);
+}
+
+interface Session {
+  user: { userid: number; nickname: string; telephone: string };
+  token: string;
+}
+
+/** Opens the app with a stored session of a stand-in user. */
+export async function openSignedIn(page: Page, telephone = '13800000001'): Promise<Session> {
+  const session = await hook<Session>('/__test/session', { telephone });
+  const profile = {
+    token: session.token,
+    userid: session.user.userid,
+    sex: 0,
+    nickname: session.user.nickname,
+  };
+  await seedStorage(page, {
+    privacy_agreed: 'true',
+    device_first_open: 'false',
+    user_token: session.token,
+    user_profile: JSON.stringify(profile),
+  });
+  await page.goto('/');
+  await appReady(page);
+  return session;
 }

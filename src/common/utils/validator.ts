@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { settings } from '../values/settings';
 import { bytesToBase64 } from './base64';
 import { aesCbcEncrypt, importAesCbcKey } from './qv_encrypt_utils';
@@ -11,9 +10,8 @@ const INTEGER = /^-?[0-9]+$/;
 const IMAGE_PORT_MARKER = ':8099';
 
 // The English month abbreviations as date-fns writes them with the pattern "MMM".
-const SHORT_MONTHS = Array.from({ length: 12 }, (_, month) =>
-  format(new Date(2000, month, 1), 'MMM').toLowerCase(),
-);
+/** English month abbreviations, as list replies write them. */
+const SHORT_MONTHS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'];
 
 const utf8 = (text: string): Uint8Array<ArrayBuffer> => new TextEncoder().encode(text);
 
