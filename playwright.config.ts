@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './tests/e2e/chromium';
+import { APP_PORT } from './tests/e2e/ports';
 
 // Browser tests drive the system's Chromium (never a downloaded one) at phone size, against the
 // build made for tests and the stand-in started with its test hooks.
@@ -10,7 +11,7 @@ export default defineConfig({
   workers: 1,
   reporter: process.env.CI ? 'list' : 'line',
   use: {
-    baseURL: 'http://127.0.0.1:4173',
+    baseURL: `http://127.0.0.1:${APP_PORT}`,
     viewport: { width: 360, height: 690 },
     isMobile: true,
     hasTouch: true,
@@ -28,7 +29,7 @@ export default defineConfig({
   },
   webServer: {
     command: 'tsx tests/e2e/serve.ts',
-    url: 'http://127.0.0.1:4173/',
+    url: `http://127.0.0.1:${APP_PORT}/`,
     reuseExistingServer: false,
     timeout: 60_000,
     stdout: 'pipe',

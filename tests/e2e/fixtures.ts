@@ -1,6 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { API_PORT } from './ports';
 
-export const API = 'http://127.0.0.1:4110';
+export const API = `http://127.0.0.1:${API_PORT}`;
 
 /** Calls a test hook of the stand-in. */
 export async function hook<T = unknown>(path: string, body?: unknown): Promise<T> {

@@ -1,12 +1,18 @@
 import { preview } from 'vite';
 import { createStandIn } from '../../server/app';
+import { API_PORT, APP_PORT, BROKER_PORT, OUT_DIR } from './ports';
 
 // The test build (`npm run build:e2e`) and the stand-in with its test hooks, on loopback.
-const standIn = await createStandIn({ apiPort: 4110, brokerPort: 4111, testMode: true, seed: true });
+const standIn = await createStandIn({
+  apiPort: API_PORT,
+  brokerPort: BROKER_PORT,
+  testMode: true,
+  seed: true,
+});
 const server = await preview({
   mode: 'e2e',
-  build: { outDir: 'dist-e2e' },
-  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+  build: { outDir: OUT_DIR },
+  preview: { host: '127.0.0.1', port: APP_PORT, strictPort: true },
   logLevel: 'warn',
 });
 console.log('test servers ready');
