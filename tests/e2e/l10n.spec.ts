@@ -1,11 +1,12 @@
 import { test, expect, seedStorage } from './fixtures';
+import { appReady, type AppWindow } from './app';
 import de from '../../src/common/l10n/tables/de';
 import zhCN from '../../src/common/l10n/tables/zh_CN';
 
 for (const [locale, expected] of [
-  ['de-DE', de['Sign In']],
-  ['pl-PL', zhCN['Sign In']],
-  ['en-US', 'Sign In'],
+  ['de-DE', de['Privacy policy']],
+  ['pl-PL', zhCN['Privacy policy']],
+  ['en-US', 'Privacy policy'],
 ] as const) {
   test.describe(`device language ${locale}`, () => {
     test.use({ locale });
@@ -13,7 +14,9 @@ for (const [locale, expected] of [
     test('screen texts follow it', async ({ page }) => {
       await seedStorage(page, { privacy_agreed: 'true' });
       await page.goto('/');
-      await expect(page.locator('[data-page="LoginScreenPage"] ion-title')).toHaveText(expected ?? '');
+      await appReady(page);
+      await page.evaluate(() => void (window as unknown as AppWindow).__tandrel.Nav.to('WebViewPage'));
+      await expect(page.locator('[data-page="WebViewPage"] ion-title')).toHaveText(expected ?? '');
     });
   });
 }

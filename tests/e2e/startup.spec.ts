@@ -8,6 +8,7 @@ interface Session {
 test('a fresh phone opens the first page at phone size', async ({ page }) => {
   await page.goto('/');
   await expect(page.locator('[data-page="SplashCheckerPage"]')).toBeVisible();
+  await expect(page.getByTestId('consent-dialog')).toBeVisible();
   await expect(page).toHaveTitle('Tandrel');
   expect(page.viewportSize()).toEqual({ width: 360, height: 690 });
 });

@@ -6,6 +6,7 @@ import { RouteWelcomeMiddleware } from '../middlewares/route_welcome_middleware'
 import { RouteAuthMiddleware } from '../middlewares/route_auth_middleware';
 import { showLoginExpiredSnackbar } from '../../widgets/snackbar';
 import { ApplicationBinding } from '../../pages/application/binding';
+import { LoginScreenBinding } from '../../pages/features/login_screen/binding';
 
 type Lazy = () => Promise<RouteComponent>;
 
@@ -29,10 +30,14 @@ export class AppPages {
   static readonly routes: readonly AppRoute[] = [
     {
       name: AppRoutes.splash,
-      page: placeholder('SplashCheckerPage', 'Tandrel'),
+      page: () => import('../../pages/features/splash_checker/view.vue'),
       guards: [() => welcome.redirect()],
     },
-    { name: AppRoutes.login, page: placeholder('LoginScreenPage', 'Sign In') },
+    {
+      name: AppRoutes.login,
+      page: () => import('../../pages/features/login_screen/view.vue'),
+      binding: LoginScreenBinding,
+    },
     { name: AppRoutes.register, page: placeholder('RegisterScreenPage', 'Sign Up') },
     { name: AppRoutes.recover, page: placeholder('RecoverScreenPage', 'Recover') },
     {
