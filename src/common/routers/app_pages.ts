@@ -7,6 +7,8 @@ import { RouteAuthMiddleware } from '../middlewares/route_auth_middleware';
 import { showLoginExpiredSnackbar } from '../../widgets/snackbar';
 import { ApplicationBinding } from '../../pages/application/binding';
 import { LoginScreenBinding } from '../../pages/features/login_screen/binding';
+import { RegisterScreenBinding } from '../../pages/features/register_screen/logic';
+import { RecoverScreenBinding } from '../../pages/features/recover_screen/logic';
 
 type Lazy = () => Promise<RouteComponent>;
 
@@ -38,8 +40,16 @@ export class AppPages {
       page: () => import('../../pages/features/login_screen/view.vue'),
       binding: LoginScreenBinding,
     },
-    { name: AppRoutes.register, page: placeholder('RegisterScreenPage', 'Sign Up') },
-    { name: AppRoutes.recover, page: placeholder('RecoverScreenPage', 'Recover') },
+    {
+      name: AppRoutes.register,
+      page: () => import('../../pages/features/register_screen/view.vue'),
+      binding: RegisterScreenBinding,
+    },
+    {
+      name: AppRoutes.recover,
+      page: () => import('../../pages/features/recover_screen/view.vue'),
+      binding: RecoverScreenBinding,
+    },
     {
       name: AppRoutes.application,
       page: () => import('../../pages/application/view.vue'),

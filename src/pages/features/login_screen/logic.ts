@@ -52,6 +52,9 @@ export class LoginScreenLogic {
   private closed = false;
 
   onInit(): void {
+    // The e-mail recovery page sends users here in the reset mode.
+    const mode = Nav.arguments.mode;
+    if (mode === AuthMode.resetPassword) this.state.mode = mode;
     this.state.privacyAgreed = ConfigStore.to.isPrivacyAgreed;
     if (this.state.privacyAgreed) this.startDeviceReads();
     this.phoneController.text = this.state.phone;
