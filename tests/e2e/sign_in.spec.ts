@@ -2,6 +2,16 @@ import type { Page } from '@playwright/test';
 import { test, expect, hook, seedStorage } from './fixtures';
 import type { LoggedRequest } from '../../server/app';
 
+/** The phone's back key as the toolkit dispatches it: only the handler of the highest priority runs. */
+async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const handlers: [number, () => void][] = [];
+    const register = (priority: number, handler: () => void) => void handlers.push([priority, handler]);
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+    handlers.sort((a, b) => b[0] - a[0])[0]?.[1]();
+  });
+}
+
 const field = (page: Page, name: string) => page.locator(`[data-testid="field-${name}"] input`);
 
 async function openSignIn(page: Page): Promise<void> {
@@ -37,6 +47,8 @@ test('a fresh install asks for consent with a dialog that neither Escape nor bac
   await expect(dialog).toContainText('服务协议与隐私政策');
   await page.keyboard.press('Escape');
   await page.getByTestId('consent-barrier').click({ position: { x: 5, y: 5 } });
+  // The phone's back key, as the toolkit hands it to the page.
+  await pressBack(page);
   await expect(dialog).toBeVisible();
   await page.getByTestId('consent-agree').click();
   await expect(page).toHaveURL(/\/auth_login$/);
@@ -52,6 +64,9 @@ test('refusing consent still leads to sign-in, which asks again before submittin
   await expect(page.getByTestId('mode-header')).toBeVisible();
   await page.getByTestId('submit').click();
   await expect(page.getByTestId('consent-dialog')).toContainText('登录或使用完整功能需要您同意');
+  await pressBack(page);
+  await expect(page.getByTestId('consent-dialog')).toHaveCount(0);
+  await page.getByTestId('submit').click();
   await page.getByTestId('consent-barrier').click({ position: { x: 5, y: 5 } });
   await expect(page.getByTestId('consent-dialog')).toHaveCount(0);
 });
