@@ -4,6 +4,7 @@ import type { Broker } from './broker';
 import { requireUser } from './auth';
 import { ok } from './envelope';
 import { signInRoutes } from './sign_in_routes';
+import { uploadRoutes } from './upload_routes';
 
 export interface RouteContext {
   store: Store;
@@ -63,4 +64,5 @@ export function registerRoutes(
   signInRoutes(api, context, options);
   accountRoutes(api, context);
   groupListRoutes(api, context);
+  uploadRoutes(api, context);
 }

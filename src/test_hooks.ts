@@ -11,6 +11,11 @@ import { AppPages } from './common/routers/app_pages';
 import { ApplicationLogic } from './pages/application/logic';
 import { JoinApply } from './common/entities/join_apply';
 import { TeamMessage } from './common/entities/team_message';
+import { ImagePickPort } from './platform/image_pick';
+import { QrScanPort } from './platform/qr_scan';
+import { QvQrCodeUtils } from './widgets/qv_qr_code_utils';
+import { showPhotoBrowser } from './widgets/qv_photo_browser';
+import { showImagePickerHost } from './widgets/image_picker_host';
 
 /** Handles the browser tests reach the app through; only the build made for tests has them. */
 export function installTestHooks(): void {
@@ -26,6 +31,11 @@ export function installTestHooks(): void {
       AppPages,
       JoinApply,
       TeamMessage,
+      ImagePickPort,
+      QrScanPort,
+      QvQrCodeUtils,
+      showPhotoBrowser,
+      showImagePickerHost,
       userStore: () => UserStore.to,
       shell: () => Get.find(ApplicationLogic),
     },

@@ -55,7 +55,8 @@ export function targetSize(
 }
 
 const MAX_NAME_LENGTH = 100;
-const FALLBACK_NAME = 'image.jpg';
+const FALLBACK_STEM = 'image';
+const FALLBACK_EXT = '.jpg';
 
 /**
  * A file name that is safe to send and to store: the last part of any path, with only ASCII
@@ -64,16 +65,15 @@ const FALLBACK_NAME = 'image.jpg';
  */
 export function safeFileName(name: string): string {
   const base = name.split(/[/\\]/).pop() ?? '';
-  let safe = base
-    .replace(/[^A-Za-z0-9._-]+/g, '_')
-    .replace(/_+/g, '_')
-    .replace(/^[._]+/, '');
-  if (safe.length > MAX_NAME_LENGTH) {
-    const dot = safe.lastIndexOf('.');
-    const ext = dot > 0 && safe.length - dot <= 10 ? safe.slice(dot) : '';
-    safe = safe.slice(0, MAX_NAME_LENGTH - ext.length) + ext;
+  const sanitized = base.replace(/[^A-Za-z0-9._-]+/g, '_').replace(/_+/g, '_');
+  const match = /^(.*?)(\.[A-Za-z0-9]{1,10})?$/.exec(sanitized);
+  let stem = (match?.[1] ?? '').replace(/^[._]+/, '');
+  let ext = match?.[2] ?? '';
+  if (!/[A-Za-z0-9]/.test(stem)) {
+    stem = FALLBACK_STEM;
+    if (ext === '') ext = FALLBACK_EXT;
   }
-  return /[A-Za-z0-9]/.test(safe) ? safe : FALLBACK_NAME;
+  return stem.slice(0, MAX_NAME_LENGTH - ext.length) + ext;
 }
 
 /** The compressed file's name: the time in epoch milliseconds directly followed by the picked name. */

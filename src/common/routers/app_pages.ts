@@ -64,7 +64,7 @@ export class AppPages {
     { name: AppRoutes.createTeam, page: placeholder('CreateTeamPage', 'Create a team') },
     { name: AppRoutes.teamInfo, page: placeholder('TeamInfoPage', 'Team information') },
     { name: AppRoutes.myInformation, page: placeholder('MyInfoPage', 'Personal Data') },
-    { name: AppRoutes.qrScanner, page: placeholder('BarcodeScannerSimple', 'Scan to join') },
+    { name: AppRoutes.qrScanner, page: () => import('../../widgets/BarcodeScannerSimple.vue') },
     { name: AppRoutes.addMeeting, page: placeholder('AddMeetingPage', 'Create a booking') },
     { name: AppRoutes.viewMeeting, page: placeholder('ViewMeetingPage', 'Detail') },
     { name: AppRoutes.updateMeeting, page: placeholder('UpdateMeetingPage', 'Modify booking') },

@@ -1,0 +1,71 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import multipart from '@fastify/multipart';
+import { randomUUID } from 'node:crypto';
+import type { RouteContext } from './routes';
+import { requireUser } from './auth';
+import { fail, ok } from './envelope';
+
+/** Larger uploads are refused; the app sends compressed pictures well under this. */
+const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+/** Picture types served back as they came; anything else (SVG with its scripts, say) is refused. */
+const PICTURE_TYPES = new Set(['image/jpeg', 'image/png', 'image/gif', 'image/webp']);
+/** The stand-in keeps pictures in memory; the oldest go first beyond this many. */
+const MAX_KEPT = 200;
+
+interface StoredImage {
+  contentType: string;
+  bytes: Buffer;
+}
+
+/** Where this server is reached, as the client addressed it. */
+function baseUrl(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}
+
+/** The picture upload of the app and the addresses it hands back. */
+export function uploadRoutes(api: FastifyInstance, { store }: RouteContext): void {
+  const images = new Map<string, StoredImage>();
+
+  // The multipart parser stays inside this scope; every other endpoint reads JSON only.
+  void api.register(async (scope) => {
+    await scope.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 4 } });
+
+    scope.post('/upload/Img', async (request, reply) => {
+      const user = requireUser(store, request, reply);
+      if (!user) return reply;
+      if (!request.isMultipart()) return fail(400, 'Expected a multipart form');
+      let part;
+      try {
+        part = await request.file();
+      } catch {
+        return fail(400, 'Malformed multipart form');
+      }
+      if (!part || part.fieldname !== 'file') return fail(400, 'No file in the field "file"');
+      if (!PICTURE_TYPES.has(part.mimetype)) return fail(415, 'Not a picture');
+      let bytes: Buffer;
+      try {
+        bytes = await part.toBuffer();
+      } catch {
+        return fail(413, 'Picture too large');
+      }
+      if (bytes.length === 0) return fail(400, 'Empty file');
+      const id = randomUUID();
+      images.set(id, { contentType: part.mimetype, bytes });
+      if (images.size > MAX_KEPT) {
+        const oldest = images.keys().next().value;
+        if (oldest !== undefined) images.delete(oldest);
+      }
+      return ok({ src: `${baseUrl(request)}/uploads/${id}.jpg` });
+    });
+
+    scope.get<{ Params: { id: string } }>('/uploads/:id.jpg', async (request, reply) => {
+      const image = images.get(request.params.id);
+      if (!image) return reply.code(404).send(fail(404, 'No such picture'));
+      return reply
+        .type(image.contentType)
+        .header('cache-control', 'public, max-age=31536000, immutable')
+        .header('x-content-type-options', 'nosniff')
+        .send(image.bytes);
+    });
+  });
+}

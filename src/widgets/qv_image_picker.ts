@@ -1,0 +1,64 @@
+import { DataUtils } from '../common/http/data_utils';
+import { reportRequestError } from '../common/http/http_utils';
+import { ExceptionHandle, NET_ERROR } from '../common/http/exception_handle';
+import { isJsonObject } from '../common/entities/json';
+import { ImagePickPort } from '../platform/image_pick';
+import { imageCompressAndGetFile } from '../platform/image_compress';
+import { Loading, dismissLoadingOverlay } from './loading';
+
+/** The overlay's text while a picture uploads; the same in every language. */
+export const UPLOAD_OVERLAY_TEXT = 'Processing...';
+
+/** The address of the stored picture in an upload reply, or undefined when the reply holds none. */
+export function uploadedSrc(envelope: Record<string, unknown>): string | undefined {
+  const data = envelope.data;
+  if (!isJsonObject(data)) return undefined;
+  const src = data.src;
+  return typeof src === 'string' && src !== '' ? src : undefined;
+}
+
+/**
+ * Uploads one picture as the form field "file" under the busy overlay; resolves once the reply
+ * has been handled. On success `onUploaded` gets the stored picture's address before the overlay
+ * goes; on failure the HTTP layer has shown its toast and nothing is called.
+ */
+export function uploadImage(file: File, onUploaded: (url: string) => void): Promise<void> {
+  const form = new FormData();
+  form.append('file', file, file.name);
+  Loading.show(UPLOAD_OVERLAY_TEXT);
+  return new Promise((resolve) => {
+    DataUtils.UploadImg(
+      form,
+      (code, msg) => {
+        dismissLoadingOverlay();
+        console.debug(`UploadImg failed: ${code} ${msg}`);
+        resolve();
+      },
+      (envelope) => {
+        console.debug(`UploadImg: ${JSON.stringify(envelope)}`);
+        const src = uploadedSrc(envelope);
+        if (src === undefined) {
+          // A reply without an address stored nothing we could show: report it, keep the old picture.
+          const row = ExceptionHandle.row(NET_ERROR.parse);
+          reportRequestError(row.code, row.msg, dismissLoadingOverlay);
+        } else {
+          onUploaded(src);
+          Loading.dismiss();
+        }
+        resolve();
+      },
+    );
+  });
+}
+
+/**
+ * A tap on the image picker: one gallery picture, shrunk by size, then uploaded. Cancelling the
+ * gallery, or a picture that cannot be compressed, ends the tap silently.
+ */
+export async function pickAndUpload(onUploaded: (url: string) => void): Promise<void> {
+  const picked = await ImagePickPort.pickImage();
+  if (!picked) return;
+  const file = await imageCompressAndGetFile(picked);
+  if (!file) return;
+  await uploadImage(file, onUploaded);
+}
