@@ -11,7 +11,7 @@ test('opening the shell signed out lands on sign-in, and the expired-session not
   await page.goto('/application');
   await expect(page).toHaveURL(/\/auth_login$/);
   await expect(page.locator('[data-page="LoginScreenPage"]')).toBeVisible();
-  const notice = page.locator('ion-toast.tandrel-snackbar');
+  const notice = page.getByTestId('snackbar');
   await expect(notice).toHaveCount(0);
   await expect(notice).toBeVisible({ timeout: 3000 });
   await expect(notice).toContainText('Tips');

@@ -1,9 +1,5 @@
-import axios, {
-  isAxiosError,
-  type AxiosError,
-  type AxiosInstance,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import type { AxiosError, AxiosInstance, InternalAxiosRequestConfig } from 'axios';
+import { isAxiosError, loadAxios } from './axios_loader';
 import { settings } from '../values/settings';
 import { UserStore } from '../store/user_store';
 import { Get } from '../utils/get';
@@ -23,7 +19,7 @@ export const REFRESH_PATH = '/auth/refresh-token';
 export const appView = { mounted: false };
 
 let baseUrl = settings.apiBase;
-let client: AxiosInstance | undefined;
+let client: Promise<AxiosInstance> | undefined;
 
 function hasHeader(config: InternalAxiosRequestConfig | undefined, name: string): boolean {
   const value = config?.headers?.get(name);
@@ -52,7 +48,7 @@ async function renewAndRepeat(error: AxiosError): Promise<unknown> {
   const config = error.config;
   if (!config || error.response?.status !== 401 || error.response.data === undefined) throw error;
   if (hasHeader(config, SKIP_AUTH_TOKEN)) throw error;
-  const http = api_new.api;
+  const http = await api_new.client();
   let token: string;
   try {
     const reply = await http.post(
@@ -80,12 +76,14 @@ export class api_new {
     client = undefined;
   }
 
-  static get api(): AxiosInstance {
+  /** The client, built at its first use. */
+  static async client(): Promise<AxiosInstance> {
     client ??= api_new._createHttpClient();
     return client;
   }
 
-  static _createHttpClient(): AxiosInstance {
+  static async _createHttpClient(): Promise<AxiosInstance> {
+    const axios = await loadAxios();
     const http = axios.create({
       baseURL: baseUrl,
       headers: { 'Content-Type': 'application/json' },

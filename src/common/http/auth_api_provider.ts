@@ -64,7 +64,7 @@ export class AuthAPIProvider {
   }
 
   private async post(path: string, body: Record<string, string>): Promise<unknown> {
-    const reply = await api_new.api.post(path, body);
+    const reply = await (await api_new.client()).post(path, body);
     return this.callback(reply.data).data;
   }
 

@@ -1,4 +1,5 @@
-import axios, { type AxiosInstance } from 'axios';
+import type { AxiosInstance } from 'axios';
+import { loadAxios } from './axios_loader';
 import { settings } from '../values/settings';
 import { Connectivity } from '../../platform/connectivity';
 import { AuthInterceptor, TokenInterceptor } from './intercept';
@@ -19,29 +20,33 @@ let baseUrl = settings.apiBase;
 
 /** The one main client: every status is a reply; the envelope decides. */
 export class DioUtils {
-  static _dio?: AxiosInstance;
+  static _dio?: Promise<AxiosInstance>;
 
   static configure(base: string): void {
     baseUrl = base;
     DioUtils._dio = undefined;
   }
 
-  static get instance(): AxiosInstance {
-    if (!DioUtils._dio) {
-      const dio = axios.create({
-        baseURL: baseUrl,
-        headers: { Accept: 'application/json,*/*', 'Content-Type': 'application/json' },
-        // One limit on the whole exchange; the browser's client has no separate connect limit.
-        timeout: 30_000,
-        validateStatus: () => true,
-      });
-      const auth = new AuthInterceptor();
-      const token = new TokenInterceptor(() => dio);
-      dio.interceptors.request.use((config) => auth.onRequest(config));
-      dio.interceptors.response.use((response) => token.onResponse(response));
-      DioUtils._dio = dio;
-    }
+  /** The one client, built at its first use; concurrent first requests share it. */
+  static instance(): Promise<AxiosInstance> {
+    DioUtils._dio ??= DioUtils.build();
     return DioUtils._dio;
+  }
+
+  private static async build(): Promise<AxiosInstance> {
+    const axios = await loadAxios();
+    const dio = axios.create({
+      baseURL: baseUrl,
+      headers: { Accept: 'application/json,*/*', 'Content-Type': 'application/json' },
+      // One limit on the whole exchange; the browser's client has no separate connect limit.
+      timeout: 30_000,
+      validateStatus: () => true,
+    });
+    const auth = new AuthInterceptor();
+    const token = new TokenInterceptor(() => dio, axios);
+    dio.interceptors.request.use((config) => auth.onRequest(config));
+    dio.interceptors.response.use((response) => token.onResponse(response));
+    return dio;
   }
 
   static async request(
@@ -58,7 +63,8 @@ export class DioUtils {
     let body: unknown;
     try {
       const headers = data instanceof FormData ? { 'Content-Type': undefined } : undefined;
-      const reply = await DioUtils.instance.request({ method, url: path, data, params: query, headers });
+      const client = await DioUtils.instance();
+      const reply = await client.request({ method, url: path, data, params: query, headers });
       body = reply.data;
     } catch (error) {
       const netError = ExceptionHandle.handleException(error);

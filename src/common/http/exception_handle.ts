@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { isAxiosError } from './axios_loader';
 
 /** The (code, message) pair a failure callback receives. */
 export class NetError {

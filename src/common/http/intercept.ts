@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import type { AxiosInstance, AxiosResponse, AxiosStatic, InternalAxiosRequestConfig } from 'axios';
 import { Mutex } from 'async-mutex';
 import { settings } from '../values/settings';
 import { StorageService } from '../services/storage_service';
@@ -44,7 +44,10 @@ export class TokenInterceptor {
   private readonly lock = new Mutex();
   private renewalClient?: AxiosInstance;
 
-  constructor(private readonly main: () => AxiosInstance) {}
+  constructor(
+    private readonly main: () => AxiosInstance,
+    private readonly axios: AxiosStatic,
+  ) {}
 
   onResponse(response: AxiosResponse): Promise<AxiosResponse> {
     return this.lock.runExclusive(() => this.handle(response));
@@ -96,7 +99,7 @@ export class TokenInterceptor {
 
   /** A client without hooks, on the main client's options. */
   private client(): AxiosInstance {
-    this.renewalClient ??= axios.create();
+    this.renewalClient ??= this.axios.create();
     // The instance reads its options object in place, so it is filled, not replaced.
     Object.assign(this.renewalClient.defaults, this.main().defaults);
     return this.renewalClient;

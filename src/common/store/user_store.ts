@@ -105,13 +105,13 @@ export class UserStore {
   /** Reloads the user's teams with their conversations; no request without a token. */
   async getTeamMsg(): Promise<void> {
     if (this.token === '') return;
-    const reply = await api_new.api.get('/team/teamMsglist');
+    const reply = await (await api_new.client()).get('/team/teamMsglist');
     this.receiveTeamMsg(reply.data);
   }
 
   async getMeetingroomMsg(): Promise<void> {
     if (this.token === '') return;
-    const reply = await api_new.api.get('/meetingroom/meetingroomMsglist');
+    const reply = await (await api_new.client()).get('/meetingroom/meetingroomMsglist');
     this.receiveMeetingroomMsg(reply.data);
   }
 
