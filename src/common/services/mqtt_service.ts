@@ -4,6 +4,10 @@ import { Get } from '../utils/get';
 import { Logger } from '../utils/logger';
 import { settings } from '../values/settings';
 import { ElevatorController } from '../controllers/elevator_controller';
+import { UserStore } from '../store/user_store';
+import { TeamlistLogic } from '../../pages/team/team_list/logic';
+import { ScheduleListLogic } from '../../pages/schedule/schedule_list/logic';
+import { MeetingListLogic } from '../../pages/meeting/meeting_list/logic';
 
 const CLIENT_ID_LENGTH = 20;
 
@@ -17,6 +21,8 @@ export class MqttService {
   isfirstlink = false;
   readonly elevatorController: ElevatorController = Get.find(ElevatorController);
   mqttUserid = '';
+  /** The broker's address; a build-time setting. */
+  brokerUrl = settings.brokerUrl;
 
   /** Starts a new client; true once connecting has begun. The outcome of the connection is only logged. */
   async initializedMqtt(clientId: string, userid: string, token: string): Promise<boolean> {
@@ -27,7 +33,7 @@ export class MqttService {
       // mqtt.js is large: it is loaded when the first link starts, not with the first screen.
       const { connect } = await import('mqtt');
       client = markRaw(
-        connect(settings.brokerUrl, {
+        connect(this.brokerUrl, {
           clientId: id,
           username: userid,
           password: token,
@@ -35,7 +41,7 @@ export class MqttService {
           protocolId: 'MQTT',
           clean: true,
           keepalive: 20,
-          reconnectPeriod: 3000,
+          reconnectPeriod: 1000,
           will: { topic: userTopic(userid), payload: 'disconnected', qos: 0, retain: false },
         }),
       );
@@ -63,8 +69,23 @@ export class MqttService {
 
   _onConnected(client: MqttClient): void {
     if (this.isfirstlink) this.isfirstlink = false;
+    else if (Get.find(UserStore).isLogin.value) this.reloadAfterReconnect();
     Logger.write('Connected');
     this.listenMqtt(client);
+  }
+
+  /** Pushes may have been missed while the link was down: reload the requests and both calendar tabs. */
+  private reloadAfterReconnect(): void {
+    for (const type of [TeamlistLogic, ScheduleListLogic, MeetingListLogic] as const) {
+      if (!Get.isRegistered(type)) continue;
+      try {
+        void Promise.resolve(Get.find<{ onInit(): unknown }>(type).onInit()).catch((error: unknown) =>
+          Logger.write(`reload after reconnect failed: ${String(error)}`, { isError: true }),
+        );
+      } catch (error) {
+        Logger.write(`reload after reconnect failed: ${String(error)}`, { isError: true });
+      }
+    }
   }
 
   _onDisConnected(): void {
