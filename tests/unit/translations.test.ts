@@ -67,8 +67,10 @@ describe('translation lookup', () => {
   });
 
   it('loads only the tables a locale can reach', () => {
-    expect(tablesFor({ language: 'pt', country: 'PT' })).toEqual(['pt_BR', 'zh_CN']);
-    expect(tablesFor({ language: 'zh', country: 'TW' })).toEqual(['zh_TW', 'zh_CN']);
+    expect(tablesFor({ language: 'pt', country: 'PT' })).toEqual(['pt_BR']);
+    expect(tablesFor({ language: 'zh', country: 'TW' })).toEqual(['zh_TW']);
+    expect(tablesFor({ language: 'zh', country: 'CN' })).toEqual(['zh_CN']);
+    expect(tablesFor(undefined)).toEqual(['zh_CN']);
     expect(tablesFor({ language: 'pl', country: 'PL' })).toEqual(['zh_CN']);
   });
 });

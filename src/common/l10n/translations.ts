@@ -86,18 +86,18 @@ export function parseLocaleTag(tag: string | undefined): AppLocale | undefined {
   return { language, country };
 }
 
-/** The tables the lookup can reach for a locale, the fallback's included. */
+/** The tables to load for a locale. */
 export function tablesFor(locale: AppLocale | undefined): TableName[] {
-  const names = new Set<TableName>();
+  // Every table holds every key (the data test keeps it so), so the first table the lookup
+  // reaches is the only one it reads: the locale's own, else its language's, else the fallback.
   if (locale) {
     const { language, country } = canonical(locale);
     const exact = `${language}_${country}`;
-    if (isTable(exact)) names.add(exact);
+    if (isTable(exact)) return [exact];
     const group = languageGroup(language);
-    if (group) names.add(group);
+    if (group) return [group];
   }
-  names.add('zh_CN');
-  return [...names];
+  return ['zh_CN'];
 }
 
 export class AppTranslations {
