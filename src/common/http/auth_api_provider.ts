@@ -3,10 +3,7 @@ import { Validator } from '../utils/validator';
 import { QvAESStorageUtils } from '../utils/qv_encrypt_utils';
 import { isJsonObject, type JsonObject } from '../entities/json';
 import { UserModel } from '../entities/user_model';
-import { UserStore, TOKEN_ILLEGAL, EnvelopeError } from '../store/user_store';
-import { Nav } from '../utils/navigation';
-import { Loading } from '../../widgets/loading';
-import { QvProgressHUD } from '../../widgets/qv_progress_hud';
+import { UserStore, EnvelopeError, acceptEnvelope } from '../store/user_store';
 
 /** The scrambled proof of the moment of a request and the phone it is for. */
 export function itoken(phone: string, now: number = Date.now()): string {
@@ -50,17 +47,7 @@ export class AuthAPIProvider {
 
   /** The envelope check of the sign-in replies. */
   callback(body: unknown): JsonObject {
-    const envelope = isJsonObject(body) ? body : {};
-    if (envelope.code === 200) return envelope;
-    const msg = envelope.msg;
-    if (msg === TOKEN_ILLEGAL) {
-      void UserStore.to.onLogout();
-      Loading.dismiss();
-      void Nav.offAllNamed('/auth_login');
-      throw new EnvelopeError(TOKEN_ILLEGAL, envelope.code);
-    }
-    if (typeof msg === 'string' && msg !== '') QvProgressHUD._showText(msg);
-    throw new EnvelopeError(typeof msg === 'string' ? msg : 'Request failed', envelope.code);
+    return acceptEnvelope(body);
   }
 
   private async post(path: string, body: Record<string, string>): Promise<unknown> {

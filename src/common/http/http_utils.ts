@@ -3,8 +3,6 @@ import { NET_ERROR, ExceptionHandle } from './exception_handle';
 import { settings } from '../values/settings';
 import { isJsonObject } from '../entities/json';
 import { UserStore, TOKEN_ILLEGAL } from '../store/user_store';
-import { Nav } from '../utils/navigation';
-import { Loading } from '../../widgets/loading';
 import { QvProgressHUD } from '../../widgets/qv_progress_hud';
 import { Logger } from '../utils/logger';
 
@@ -64,9 +62,7 @@ export function checkEnvelope(body: unknown, onFailure: FailureCallback, onSucce
   }
   const msg = body.msg;
   if (msg === TOKEN_ILLEGAL) {
-    void UserStore.to.onLogout();
-    Loading.dismiss();
-    void Nav.offAllNamed('/auth_login');
+    UserStore.to.endIllegalSession();
     return;
   }
   const text = typeof msg === 'string' ? msg : String(msg ?? '');

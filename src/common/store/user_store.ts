@@ -7,7 +7,7 @@ import { StorageService } from '../services/storage_service';
 import { MsgService } from '../services/msg_service';
 import { ElevatorController } from '../controllers/elevator_controller';
 import { UserModel } from '../entities/user_model';
-import { isJsonObject } from '../entities/json';
+import { isJsonObject, type JsonObject } from '../entities/json';
 import { MeetingroomMessage, TeamMessage, compareConversations } from '../entities/team_message';
 import { JoinApply, JoinApplyM, compareApplyByTime } from '../entities/join_apply';
 import { Loading } from '../../widgets/loading';
@@ -134,17 +134,14 @@ export class UserStore {
 
   /** The envelope check of the conversation loads: the reply's "data", or an error. */
   callback(body: unknown): unknown {
-    const envelope = isJsonObject(body) ? body : {};
-    if (envelope.code === 200) return envelope.data;
-    const msg = envelope.msg;
-    if (msg === TOKEN_ILLEGAL) {
-      void this.onLogout();
-      Loading.dismiss();
-      void Nav.offAllNamed('/auth_login');
-      throw new EnvelopeError(TOKEN_ILLEGAL, envelope.code);
-    }
-    if (typeof msg === 'string') QvProgressHUD._showText(msg);
-    throw new EnvelopeError(typeof msg === 'string' ? msg : 'Request failed', envelope.code);
+    return acceptEnvelope(body).data;
+  }
+
+  /** The server no longer knows the session: sign out and start again at the sign-in page. */
+  endIllegalSession(): void {
+    void this.onLogout();
+    Loading.dismiss();
+    void Nav.offAllNamed('/auth_login');
   }
 
   /** Replaces the team list with a conversation-load reply; absent data changes nothing. */
@@ -196,6 +193,22 @@ export class UserStore {
   private listData(body: unknown): unknown[] | undefined {
     return listOrAbsent(this.callback(body));
   }
+}
+
+/**
+ * The envelope check of the awaited requests (sign-in and the conversation loads): the envelope
+ * when its code is 200; otherwise the server's message is shown and the check raises.
+ */
+export function acceptEnvelope(body: unknown): JsonObject {
+  const envelope = isJsonObject(body) ? body : {};
+  if (envelope.code === 200) return envelope;
+  const msg = envelope.msg;
+  if (msg === TOKEN_ILLEGAL) {
+    UserStore.to.endIllegalSession();
+    throw new EnvelopeError(TOKEN_ILLEGAL, envelope.code);
+  }
+  if (typeof msg === 'string' && msg !== '') QvProgressHUD._showText(msg);
+  throw new EnvelopeError(typeof msg === 'string' ? msg : 'Request failed', envelope.code);
 }
 
 function listOrAbsent(data: unknown): unknown[] | undefined {
