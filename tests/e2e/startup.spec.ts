@@ -1,9 +1,5 @@
 import { test, expect, hook, seedStorage } from './fixtures';
-
-interface Session {
-  user: { userid: number; nickname: string; telephone: string };
-  token: string;
-}
+import { openSignedIn } from './app';
 
 test('a fresh phone opens the first page at phone size', async ({ page }) => {
   await page.goto('/');
@@ -21,19 +17,7 @@ test('consent without a session leads to the sign-in page', async ({ page }) => 
 });
 
 test('a stored session is restored before the first route is built', async ({ page }) => {
-  const session = await hook<Session>('/__test/session', { telephone: '13800000001' });
-  const profile = {
-    token: session.token,
-    userid: session.user.userid,
-    sex: 0,
-    nickname: session.user.nickname,
-  };
-  await seedStorage(page, {
-    privacy_agreed: 'true',
-    user_token: session.token,
-    user_profile: JSON.stringify(profile),
-  });
-  await page.goto('/');
+  const session = await openSignedIn(page);
   await expect(page.locator('[data-page="ApplicationPage"]')).toBeVisible();
   await expect(page).toHaveURL(/\/application$/);
   // The broker link starts with the restored session.
