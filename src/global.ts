@@ -14,6 +14,9 @@ import { AuthAPIProvider } from './common/http/auth_api_provider';
 import { AuthRepository } from './common/http/auth_repository';
 import { AuthCubit } from './common/http/auth_cubit';
 import { settings } from './common/values/settings';
+import { setSessionPort } from './common/http/session_port';
+import { afterFirstPaint } from './common/utils/first_paint';
+import { v4 as uuidv4 } from 'uuid';
 
 /** The start-up sequence; each step finishes before the next begins. */
 export class Global {
@@ -27,15 +30,36 @@ export class Global {
     HttpUtils.initDio();
     api_new.configure(settings.apiBase);
     Get.put(ConfigStore, new ConfigStore());
-    Get.put(ElevatorController, new ElevatorController());
-    Get.put(MqttService, new MqttService());
-    Get.put(MsgService, new MsgService());
-    Get.put(UserStore, new UserStore());
+    const elevator = Get.put(ElevatorController, new ElevatorController());
+    const mqtt = Get.put(MqttService, new MqttService());
+    mqtt.onPayload = (text) => elevator.listenElevator(text);
+    const msgService = Get.put(MsgService, new MsgService());
+    const store = new UserStore();
+    Global.wireSession(store, elevator, msgService);
+    Get.put(UserStore, store);
     // One turn of the event loop, so the restore's own steps after its first wait can run.
     await Promise.resolve();
     Get.put(AuthAPIProvider, new AuthAPIProvider());
     Get.put(AuthRepository, new AuthRepository(Get.find(AuthAPIProvider)));
     Get.put(AuthCubit, new AuthCubit(Get.find(AuthRepository)));
+  }
+
+  /** The store's hooks and the HTTP layer's view of the session, set before the restore runs. */
+  static wireSession(store: UserStore, elevator: ElevatorController, msgService: MsgService): void {
+    store.signInHooks.push((model) =>
+      afterFirstPaint(() => elevator.initializedMqtt(uuidv4(), String(model.userid), model.token)),
+    );
+    store.signOutHooks.push(
+      () => msgService.clearMsg(),
+      () => msgService.clearMsgm(),
+      () => void elevator.disconnectionMqtt(),
+    );
+    setSessionPort({
+      token: () => store.token,
+      setToken: (value) => store.setToken(value),
+      endIllegalSession: () => store.endIllegalSession(),
+      signOutAfterFailedRenewal: () => Get.find(AuthCubit).logout(),
+    });
   }
 
   static setSystemUi(): Promise<void> {

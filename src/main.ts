@@ -12,10 +12,12 @@ import { Global } from './global';
 import { buildRouter } from './common/routers/router';
 import { installScreenScaling } from './common/utils/screen_util';
 import { Logger } from './common/utils/logger';
+import { holdUntilPainted } from './common/utils/first_paint';
 import { deviceLocale, setLocale } from './common/l10n/translations';
 import './common/values/theme';
 
 async function main(): Promise<void> {
+  const painted = holdUntilPainted();
   await Global.init();
   installScreenScaling();
   await setLocale(deviceLocale());
@@ -24,6 +26,10 @@ async function main(): Promise<void> {
   const app = createApp(App).use(IonicVue, { mode: 'md' }).use(router);
   await router.isReady();
   app.mount('#app');
+  // Two frames: the first screen has been laid out and painted before the broker link loads.
+  // A hidden page gets no frames, so a timer opens the gate too.
+  requestAnimationFrame(() => requestAnimationFrame(painted));
+  setTimeout(painted, 1000);
   if (import.meta.env.MODE === 'e2e') (await import('./test_hooks')).installTestHooks();
 }
 

@@ -1,5 +1,6 @@
-import { test, expect } from './fixtures';
+import { test, expect, hook } from './fixtures';
 import { openSignedIn, type AppWindow } from './app';
+import type { LoggedRequest } from '../../server/app';
 
 test('the shell opens on Schedules with every tab controller started, and tabs keep their state', async ({
   page,
@@ -7,14 +8,18 @@ test('the shell opens on Schedules with every tab controller started, and tabs k
   await openSignedIn(page);
   await expect(page.getByTestId('tab-0')).toHaveAttribute('aria-selected', 'true');
   await expect(page.locator('[data-page="ScheduleListPage"]')).toBeVisible();
-  // Every tab page was built with the shell, in tab order, though only the first shows.
+  // Every tab controller started with the shell: Bookings loads its resources and Manage its join
+  // requests, though neither tab has shown and their views are not built yet.
+  await expect
+    .poll(async () => (await hook<LoggedRequest[]>('/__test/log')).map((r) => r.path))
+    .toEqual(expect.arrayContaining(['/meetingroom/meetingroomMsglist', '/team/teamApplyList']));
   for (const name of ['MeetingListPage', 'TeamlistPage', 'MessageListPage', 'MelistPage']) {
-    await expect(page.locator(`[data-page="${name}"]`)).toBeHidden();
-    await expect(page.locator(`[data-page="${name}"]`)).toHaveCount(1);
+    await expect(page.locator(`[data-page="${name}"]`)).toHaveCount(0);
   }
 
   await page.getByTestId('tab-4').click();
   await expect(page.locator('[data-page="MelistPage"]')).toBeVisible();
+  await expect(page.locator('[data-page="ScheduleListPage"]')).toBeHidden();
   await page.locator('[data-page="MelistPage"]').evaluate((el) => el.setAttribute('data-marked', 'kept'));
   await page.getByTestId('tab-2').click();
   await expect(page.getByTestId('tab-2')).toHaveAttribute('aria-selected', 'true');

@@ -7,6 +7,7 @@ import { ElevatorController } from '../../src/common/controllers/elevator_contro
 import { UserStore } from '../../src/common/store/user_store';
 import { ScheduleListLogic } from '../../src/pages/schedule/schedule_list/logic';
 import { TeamlistLogic } from '../../src/pages/team/team_list/logic';
+import { bindTabPorts } from '../../src/pages/application/binding';
 import { hook, signIn, startApp, startStandIn, stopApp } from './standin';
 
 let standIn: StandIn;
@@ -57,6 +58,7 @@ describe('the link to the broker', () => {
     // The shell's controllers, as a signed-in session has them.
     Get.put(ScheduleListLogic, new ScheduleListLogic());
     Get.put(TeamlistLogic, new TeamlistLogic());
+    bindTabPorts();
     const schedules = vi.spyOn(ScheduleListLogic.prototype, 'onInit').mockResolvedValue();
     const requests = vi.spyOn(TeamlistLogic.prototype, 'onInit').mockImplementation(() => {});
 

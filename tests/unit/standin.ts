@@ -5,6 +5,8 @@ import { Nav } from '../../src/common/utils/navigation';
 import { memoryBackend } from '../../src/common/services/storage_service';
 import { HttpUtils } from '../../src/common/http/http_utils';
 import { api_new, appView } from '../../src/common/http/api_new';
+import { resetTabPorts } from '../../src/common/services/ports';
+import { setSessionPort } from '../../src/common/http/session_port';
 import { UserStore } from '../../src/common/store/user_store';
 import { UserModel } from '../../src/common/entities/user_model';
 
@@ -48,6 +50,8 @@ export async function requestLog(standIn: StandIn): Promise<LoggedRequest[]> {
 export function stopApp(): void {
   Nav.reset();
   Get.reset();
+  resetTabPorts();
+  setSessionPort(undefined);
 }
 
 /** Runs one request through callbacks and resolves with whichever was called (or none after a while). */

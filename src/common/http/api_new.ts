@@ -1,13 +1,11 @@
 import type { AxiosError, AxiosInstance, InternalAxiosRequestConfig } from 'axios';
 import { isAxiosError, loadAxios } from './axios_loader';
 import { settings } from '../values/settings';
-import { UserStore } from '../store/user_store';
-import { Get } from '../utils/get';
+import { sessionPort, tokenHeader } from './session_port';
 import { Logger } from '../utils/logger';
 import { QvProgressHUD } from '../../widgets/qv_progress_hud';
 import { ExceptionHandle } from './exception_handle';
 import { isJsonObject } from '../entities/json';
-import { AuthCubit } from './auth_cubit';
 
 /** Marks a request that must not start a renewal: the renewal itself and the repeated request. */
 export const SKIP_AUTH_TOKEN = 'skipAuthToken';
@@ -27,8 +25,7 @@ function hasHeader(config: InternalAxiosRequestConfig | undefined, name: string)
 }
 
 function setTokenHeader(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-  const token = UserStore.to.token;
-  config.headers.set('token', token !== '' ? token : settings.placeholderToken);
+  config.headers.set('token', tokenHeader());
   return config;
 }
 
@@ -53,16 +50,16 @@ async function renewAndRepeat(error: AxiosError): Promise<unknown> {
   try {
     const reply = await http.post(
       REFRESH_PATH,
-      { refreshToken: UserStore.to.token },
+      { refreshToken: sessionPort().token() },
       { headers: { [SKIP_AUTH_TOKEN]: 'true' } },
     );
     const body: unknown = reply.data;
     if (!isJsonObject(body) || typeof body.token !== 'string') throw new Error('renewal without a token');
     token = body.token;
-    await UserStore.to.setToken(token);
+    await sessionPort().setToken(token);
   } catch (renewalError) {
     Logger.write(`session renewal failed: ${String(renewalError)}`, { isError: true });
-    await Get.find(AuthCubit).logout();
+    await sessionPort().signOutAfterFailedRenewal();
     throw error;
   }
   config.headers.set(SKIP_AUTH_TOKEN, 'true');

@@ -3,7 +3,8 @@ import { Validator } from '../utils/validator';
 import { QvAESStorageUtils } from '../utils/qv_encrypt_utils';
 import { isJsonObject, type JsonObject } from '../entities/json';
 import { UserModel } from '../entities/user_model';
-import { UserStore, EnvelopeError, acceptEnvelope } from '../store/user_store';
+import { UserStore } from '../store/user_store';
+import { EnvelopeError, acceptEnvelope } from './envelope';
 
 /** The scrambled proof of the moment of a request and the phone it is for. */
 export function itoken(phone: string, now: number = Date.now()): string {

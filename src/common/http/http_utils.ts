@@ -2,7 +2,8 @@ import { DioUtils, type FailureCallback, type Method, type SuccessCallback } fro
 import { NET_ERROR, ExceptionHandle } from './exception_handle';
 import { settings } from '../values/settings';
 import { isJsonObject } from '../entities/json';
-import { UserStore, TOKEN_ILLEGAL } from '../store/user_store';
+import { TOKEN_ILLEGAL } from './envelope';
+import { sessionPort } from './session_port';
 import { QvProgressHUD } from '../../widgets/qv_progress_hud';
 import { Logger } from '../utils/logger';
 
@@ -62,7 +63,7 @@ export function checkEnvelope(body: unknown, onFailure: FailureCallback, onSucce
   }
   const msg = body.msg;
   if (msg === TOKEN_ILLEGAL) {
-    UserStore.to.endIllegalSession();
+    sessionPort().endIllegalSession();
     return;
   }
   const text = typeof msg === 'string' ? msg : String(msg ?? '');

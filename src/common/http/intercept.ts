@@ -1,8 +1,6 @@
 import type { AxiosInstance, AxiosResponse, AxiosStatic, InternalAxiosRequestConfig } from 'axios';
 import { Mutex } from 'async-mutex';
-import { settings } from '../values/settings';
-import { StorageService } from '../services/storage_service';
-import { UserStore, REFRESH_TOKEN_KEY } from '../store/user_store';
+import { getRefreshToken, sessionPort, setRefreshToken, tokenHeader } from './session_port';
 import { Logger } from '../utils/logger';
 import { isJsonObject } from '../entities/json';
 
@@ -16,22 +14,11 @@ export const SIGN_IN_PATHS: readonly string[] = [
 
 export const RENEWAL_PATH = '/user/login2';
 
-export function getRefreshToken(): string {
-  return StorageService.to.getString(REFRESH_TOKEN_KEY);
-}
-
-export function setRefreshToken(value: string): Promise<void> {
-  return StorageService.to.setString(REFRESH_TOKEN_KEY, value);
-}
-
 /** Adds the session token, or the signed-out placeholder, to every request but the sign-in ones. */
 export class AuthInterceptor {
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     const path = config.url ?? '';
-    if (!SIGN_IN_PATHS.includes(path)) {
-      const token = UserStore.to.token;
-      config.headers.set('token', token !== '' ? token : settings.placeholderToken);
-    }
+    if (!SIGN_IN_PATHS.includes(path)) config.headers.set('token', tokenHeader());
     return config;
   }
 }
@@ -60,7 +47,7 @@ export class TokenInterceptor {
     const accessToken = typeof renewal.accessToken === 'string' ? renewal.accessToken : '';
     const refreshToken = typeof renewal.refreshToken === 'string' ? renewal.refreshToken : '';
     if (accessToken === '') return response;
-    void UserStore.to.setToken(accessToken);
+    void sessionPort().setToken(accessToken);
     void setRefreshToken(refreshToken);
     Logger.write('session renewed');
     // The new token rides on the repeated request only, in both headers a server may check;
@@ -77,14 +64,14 @@ export class TokenInterceptor {
 
   /** The renewal reply's body when its code is 200; undefined on any other outcome. */
   async refreshTokenRequest(): Promise<Record<string, unknown> | undefined> {
-    const token = UserStore.to.token;
+    const token = sessionPort().token();
     try {
       const reply = await this.client().post(
         RENEWAL_PATH,
         { accessToken: token, refreshToken: getRefreshToken() },
         {
           headers: {
-            token: token !== '' ? token : settings.placeholderToken,
+            token: tokenHeader(token),
             Authorization: `Bearer ${token}`,
           },
         },

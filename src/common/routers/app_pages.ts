@@ -5,17 +5,12 @@ import { Nav, type Guard, type NavEntry } from '../utils/navigation';
 import { RouteWelcomeMiddleware } from '../middlewares/route_welcome_middleware';
 import { RouteAuthMiddleware } from '../middlewares/route_auth_middleware';
 import { showLoginExpiredSnackbar } from '../../widgets/snackbar';
-import { ApplicationBinding } from '../../pages/application/binding';
-import { LoginScreenBinding } from '../../pages/features/login_screen/binding';
-import { RegisterScreenBinding } from '../../pages/features/register_screen/logic';
-import { RecoverScreenBinding } from '../../pages/features/recover_screen/logic';
 
 type Lazy = () => Promise<RouteComponent>;
 
 interface AppRoute {
   name: string;
   page: Lazy;
-  binding?: () => void;
   guards?: Guard[];
 }
 
@@ -27,7 +22,10 @@ const placeholder =
   async () =>
     (await import('../../pages/placeholder')).placeholderPage(name, title);
 
-/** Every screen that others open by name, in table order. Pages load when first opened. */
+/**
+ * Every screen that others open by name, in table order. Pages load when first opened and run
+ * their own bindings, so no page's logic rides on the first screen.
+ */
 export class AppPages {
   static readonly routes: readonly AppRoute[] = [
     {
@@ -38,22 +36,18 @@ export class AppPages {
     {
       name: AppRoutes.login,
       page: () => import('../../pages/features/login_screen/view.vue'),
-      binding: LoginScreenBinding,
     },
     {
       name: AppRoutes.register,
       page: () => import('../../pages/features/register_screen/view.vue'),
-      binding: RegisterScreenBinding,
     },
     {
       name: AppRoutes.recover,
       page: () => import('../../pages/features/recover_screen/view.vue'),
-      binding: RecoverScreenBinding,
     },
     {
       name: AppRoutes.application,
       page: () => import('../../pages/application/view.vue'),
-      binding: ApplicationBinding,
       guards: [(name) => auth.redirect(name)],
     },
     { name: AppRoutes.addSchedule, page: placeholder('AddSchedulePage', 'New Schedule') },
@@ -97,11 +91,11 @@ export class AppPages {
     return AppPages.observer.history;
   }
 
-  /** The router's records; guards and bindings are registered with the navigation layer. */
+  /** The router's records; the guards are registered with the navigation layer. */
   static records(): RouteRecordRaw[] {
     Nav.listeners.add(AppPages.observe);
     return [...AppPages.routes, ...AppPages.plainPages].map((route) => {
-      Nav.defineRoute(route.name, { guards: route.guards ?? [], binding: route.binding });
+      Nav.defineRoute(route.name, { guards: route.guards ?? [] });
       return { path: route.name, name: route.name, component: route.page };
     });
   }

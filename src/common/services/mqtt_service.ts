@@ -3,11 +3,8 @@ import type { MqttClient } from 'mqtt';
 import { Get } from '../utils/get';
 import { Logger } from '../utils/logger';
 import { settings } from '../values/settings';
-import { ElevatorController } from '../controllers/elevator_controller';
 import { UserStore } from '../store/user_store';
-import { TeamlistLogic } from '../../pages/team/team_list/logic';
-import { ScheduleListLogic } from '../../pages/schedule/schedule_list/logic';
-import { MeetingListLogic } from '../../pages/meeting/meeting_list/logic';
+import { tabPorts } from './ports';
 
 const CLIENT_ID_LENGTH = 20;
 
@@ -19,7 +16,8 @@ export function userTopic(userid: string): string {
 export class MqttService {
   _client?: MqttClient;
   isfirstlink = false;
-  readonly elevatorController: ElevatorController = Get.find(ElevatorController);
+  /** Where each payload's text goes; start-up points it at the broker bridge. */
+  onPayload: (text: string) => void = () => undefined;
   mqttUserid = '';
   /** The broker's address; a build-time setting. */
   brokerUrl = settings.brokerUrl;
@@ -49,7 +47,7 @@ export class MqttService {
       client.on('connect', () => this._onConnected(client as MqttClient));
       client.on('close', () => this._onDisConnected());
       client.on('error', (error) => Logger.write(`broker: ${error.message}`, { isError: true }));
-      client.on('message', (_topic, payload) => this.elevatorController.listenElevator(payload.toString()));
+      client.on('message', (_topic, payload) => this.onPayload(payload.toString()));
       return true;
     } catch (error) {
       Logger.write(`broker start failed: ${String(error)}`, { isError: true });
@@ -76,10 +74,11 @@ export class MqttService {
 
   /** Pushes may have been missed while the link was down: reload the requests and both calendar tabs. */
   private reloadAfterReconnect(): void {
-    for (const type of [TeamlistLogic, ScheduleListLogic, MeetingListLogic] as const) {
-      if (!Get.isRegistered(type)) continue;
+    for (const slot of [tabPorts.manage, tabPorts.schedules, tabPorts.bookings]) {
       try {
-        void Promise.resolve(Get.find<{ onInit(): unknown }>(type).onInit()).catch((error: unknown) =>
+        const tab = slot();
+        if (!tab) continue;
+        void Promise.resolve(tab.onInit()).catch((error: unknown) =>
           Logger.write(`reload after reconnect failed: ${String(error)}`, { isError: true }),
         );
       } catch (error) {

@@ -1,43 +1,31 @@
 import { shallowRef, triggerRef, type ShallowRef } from 'vue';
-import { v4 as uuidv4 } from 'uuid';
 import { Get } from '../utils/get';
 import { Logger } from '../utils/logger';
 import { Nav } from '../utils/navigation';
 import { StorageService } from '../services/storage_service';
-import { MsgService } from '../services/msg_service';
-import { ElevatorController } from '../controllers/elevator_controller';
 import { UserModel } from '../entities/user_model';
-import { isJsonObject, type JsonObject } from '../entities/json';
 import { MeetingroomMessage, TeamMessage, compareConversations } from '../entities/team_message';
 import { JoinApply, JoinApplyM, compareApplyByTime } from '../entities/join_apply';
 import { Loading } from '../../widgets/loading';
 import { api_new } from '../http/api_new';
 import { QvAESStorageUtils } from '../utils/qv_encrypt_utils';
 import { DataUtils } from '../http/data_utils';
-import { QvProgressHUD } from '../../widgets/qv_progress_hud';
+import { EnvelopeError, acceptEnvelope } from '../http/envelope';
+import { removeRefreshToken } from '../http/session_port';
 
 export const USER_TOKEN_KEY = 'user_token';
 export const USER_PROFILE_KEY = 'user_profile';
-export const REFRESH_TOKEN_KEY = 'refreshToken';
-export const TOKEN_ILLEGAL = 'Token is illegal';
 
-/** A reply envelope that failed its check. */
-export class EnvelopeError extends Error {
-  constructor(
-    message: string,
-    readonly code?: unknown,
-  ) {
-    super(message);
-    this.name = 'EnvelopeError';
-  }
-}
+/** Runs when a profile is saved with the broker link wanted (sign-in, restore); not waited for. */
+export type SignInHook = (model: UserModel) => unknown;
+/** Runs in order at sign-out, each awaited before the next. */
+export type SignOutHook = () => unknown;
 
 /**
  * The session: token, signed-in flag, profile, and the user's groups and join requests.
  * The lists are shallow refs: entries are changed in place and a sort notifies the views.
  */
 export class UserStore {
-  readonly elevatorController: ElevatorController = Get.find(ElevatorController);
   token = '';
   readonly isLogin = shallowRef(false);
   readonly profile: ShallowRef<UserModel> = shallowRef(new UserModel({ token: '' }));
@@ -45,6 +33,13 @@ export class UserStore {
   readonly applyList: ShallowRef<JoinApply[]> = shallowRef([]);
   readonly meetingroomMsgList: ShallowRef<MeetingroomMessage[]> = shallowRef([]);
   readonly applyListm: ShallowRef<JoinApplyM[]> = shallowRef([]);
+
+  /**
+   * Filled by start-up: the store sits below the broker link and the message service, so it
+   * reaches them only through these.
+   */
+  readonly signInHooks: SignInHook[] = [];
+  readonly signOutHooks: SignOutHook[] = [];
 
   static get to(): UserStore {
     return Get.find(UserStore);
@@ -78,9 +73,7 @@ export class UserStore {
     triggerRef(this.profile);
     await this.setToken(model.token);
     void StorageService.to.setString(USER_PROFILE_KEY, JSON.stringify(model.toJson()));
-    if (startMqtt) {
-      void this.elevatorController.initializedMqtt(uuidv4(), String(model.userid), model.token);
-    }
+    if (startMqtt) for (const hook of this.signInHooks) runDetached(() => hook(model));
   }
 
   /**
@@ -91,13 +84,10 @@ export class UserStore {
     const storage = StorageService.to;
     await storage.remove(USER_TOKEN_KEY);
     await storage.remove(USER_PROFILE_KEY);
-    await storage.remove(REFRESH_TOKEN_KEY);
+    await removeRefreshToken();
     // The encrypted copy of the sign-in data holds the session token: it goes with the session.
     await QvAESStorageUtils.remove();
-    const msgService = Get.find(MsgService);
-    await msgService.clearMsg();
-    await msgService.clearMsgm();
-    void this.elevatorController.disconnectionMqtt();
+    for (const hook of this.signOutHooks) await hook();
     this.isLogin.value = false;
     this.token = '';
   }
@@ -195,20 +185,14 @@ export class UserStore {
   }
 }
 
-/**
- * The envelope check of the awaited requests (sign-in and the conversation loads): the envelope
- * when its code is 200; otherwise the server's message is shown and the check raises.
- */
-export function acceptEnvelope(body: unknown): JsonObject {
-  const envelope = isJsonObject(body) ? body : {};
-  if (envelope.code === 200) return envelope;
-  const msg = envelope.msg;
-  if (msg === TOKEN_ILLEGAL) {
-    UserStore.to.endIllegalSession();
-    throw new EnvelopeError(TOKEN_ILLEGAL, envelope.code);
+function runDetached(step: () => unknown): void {
+  try {
+    void Promise.resolve(step()).catch((error: unknown) =>
+      Logger.write(`sign-in step failed: ${String(error)}`, { isError: true }),
+    );
+  } catch (error) {
+    Logger.write(`sign-in step failed: ${String(error)}`, { isError: true });
   }
-  if (typeof msg === 'string' && msg !== '') QvProgressHUD._showText(msg);
-  throw new EnvelopeError(typeof msg === 'string' ? msg : 'Request failed', envelope.code);
 }
 
 function listOrAbsent(data: unknown): unknown[] | undefined {

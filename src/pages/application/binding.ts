@@ -1,15 +1,30 @@
-import { Get } from '../../common/utils/get';
+import { Get, type Type } from '../../common/utils/get';
+import { tabPorts, type TabStartPort } from '../../common/services/ports';
 import { ApplicationLogic } from './logic';
 import { ScheduleListLogic } from '../schedule/schedule_list/logic';
+import { MeetingListLogic } from '../meeting/meeting_list/logic';
 import { MessageListLogic } from '../message/message_list/logic';
 import { TeamlistLogic } from '../team/team_list/logic';
 import { MelistLogic } from '../me/me_list/logic';
 
-/** The shell and four of its tab controllers; the Bookings tab's page registers its own. */
+/** The shell and four of its tab controllers; the Bookings tab registers its own. */
 export function ApplicationBinding(): void {
   Get.lazyPut(ApplicationLogic, () => new ApplicationLogic());
   Get.lazyPut(ScheduleListLogic, () => new ScheduleListLogic());
   Get.lazyPut(MessageListLogic, () => new MessageListLogic());
   Get.lazyPut(TeamlistLogic, () => new TeamlistLogic());
   Get.lazyPut(MelistLogic, () => new MelistLogic());
+  bindTabPorts();
+}
+
+const registered =
+  <T extends TabStartPort>(type: Type<T>) =>
+  (): T | undefined =>
+    Get.isRegistered(type) ? Get.find(type) : undefined;
+
+/** Lets the services reach the tab controllers that are registered at the time they ask. */
+export function bindTabPorts(): void {
+  tabPorts.manage = registered(TeamlistLogic);
+  tabPorts.schedules = registered(ScheduleListLogic);
+  tabPorts.bookings = registered(MeetingListLogic);
 }

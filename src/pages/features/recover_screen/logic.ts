@@ -1,5 +1,4 @@
 import { reactive } from 'vue';
-import { Get } from '../../../common/utils/get';
 import { Nav } from '../../../common/utils/navigation';
 import { Validator } from '../../../common/utils/validator';
 import { tr } from '../../../common/l10n/translations';
@@ -33,8 +32,4 @@ export class RecoverScreenLogic {
     this.state.busy = true;
     void Nav.offAllNamed(AppRoutes.login, { mode: AuthMode.resetPassword });
   }
-}
-
-export function RecoverScreenBinding(): void {
-  Get.lazyPut(RecoverScreenLogic, () => new RecoverScreenLogic());
 }

@@ -73,7 +73,3 @@ export class RegisterScreenLogic {
     });
   }
 }
-
-export function RegisterScreenBinding(): void {
-  Get.lazyPut(RegisterScreenLogic, () => new RegisterScreenLogic());
-}

@@ -1,4 +1,4 @@
-import { GroupTabLogic } from '../../schedule/schedule_list/group_tab';
+import { GroupTabLogic } from '../../shared/group_tab/group_tab';
 
 /** The Bookings tab's controller; its page registers it. */
 export class MeetingListLogic extends GroupTabLogic {

@@ -1,4 +1,4 @@
-import { GroupTabLogic } from './group_tab';
+import { GroupTabLogic } from '../../shared/group_tab/group_tab';
 
 /** The Schedules tab's controller. */
 export class ScheduleListLogic extends GroupTabLogic {
