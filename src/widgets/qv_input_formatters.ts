@@ -5,13 +5,19 @@
  */
 export type InputFormatter = (next: string, previous: string) => string;
 
-const graphemes =
-  typeof Intl.Segmenter === 'function'
-    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
-    : undefined;
+// Built on first use: a grapheme segmenter loads its break data when made, which a phone feels at
+// start-up.
+let graphemes: Intl.Segmenter | null | undefined;
+
+function segmenter(): Intl.Segmenter | null {
+  graphemes ??=
+    typeof Intl.Segmenter === 'function' ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
+  return graphemes;
+}
 
 /** The user-perceived characters of a text: an emoji or a letter with its accent is one. */
 export function characters(text: string): string[] {
+  const graphemes = segmenter();
   if (graphemes) return Array.from(graphemes.segment(text), (s) => s.segment);
   return Array.from(text);
 }

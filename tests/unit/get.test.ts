@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { effectScope, reactive, watch, watchEffect } from 'vue';
 import { Get } from '../../src/common/utils/get';
 
 class Counter {
@@ -89,5 +90,48 @@ describe('Get', () => {
     const broken = Get.put(Broken, new Broken());
     expect(Get.find(Broken)).toBe(broken);
     await Promise.resolve();
+  });
+});
+
+describe('the scope of an entry', () => {
+  class Watching {
+    seen: number[] = [];
+    constructor(source: { n: number }) {
+      watch(
+        () => source.n,
+        (n) => this.seen.push(n),
+        { flush: 'sync' },
+      );
+    }
+  }
+
+  it('keeps a watcher made in the constructor exactly as long as the entry', () => {
+    const source = reactive({ n: 0 });
+    Get.lazyPut(Watching, () => new Watching(source));
+    // The first lookup comes from a component whose own scope ends first.
+    const component = effectScope();
+    const logic = component.run(() => Get.find(Watching))!;
+    component.stop();
+    source.n = 1;
+    expect(logic.seen).toEqual([1]);
+
+    Get.delete(Watching);
+    source.n = 2;
+    expect(logic.seen).toEqual([1]);
+  });
+
+  it('stops what onInit started when the entry goes with its route', () => {
+    const source = reactive({ n: 0 });
+    const seen: number[] = [];
+    class Starting {
+      onInit(): void {
+        watchEffect(() => seen.push(source.n), { flush: 'sync' });
+      }
+    }
+    Get.withScope('route-1', () => Get.put(Starting, new Starting()));
+    source.n = 1;
+    Get.deleteRoute('route-1');
+    source.n = 2;
+    expect(seen).toEqual([0, 1]);
   });
 });

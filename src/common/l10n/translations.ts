@@ -1,6 +1,40 @@
 import { shallowRef } from 'vue';
+import type en from './tables/en';
 
 export type Table = Record<string, string>;
+
+/**
+ * Texts that go through the lookup with no entry in any table, so they show as written in every
+ * language.
+ */
+export const UNTRANSLATED_KEYS = [
+  'Apply join team',
+  'QR code',
+  'Request processed,Request rejected',
+  'Request processed,Successfully joined',
+  'Send failed!',
+  'Send successfully!',
+  'ok',
+  'select advance reminder',
+  'team message',
+  '保存',
+  '创建团队',
+  '创建预约资源',
+  '手机号',
+  '用户协议',
+  '请输入团队简介 (100字以内)',
+  '请输入资源名称 (2-15字)',
+  '请输入资源简介 (100字以内)',
+  '输入团队名称 (2-15字)',
+  '选择时区',
+  '隐私政策',
+] as const;
+
+/**
+ * A screen text's key: the English table holds every translated key, each as its own text. Logic
+ * and descriptors hold keys and views translate them, so a wrong key fails the type check.
+ */
+export type MessageKey = keyof typeof en | (typeof UNTRANSLATED_KEYS)[number];
 
 /** The tables, in table order: a later table of a language stands for that language. */
 export const TABLE_NAMES = [
@@ -148,7 +182,7 @@ export function translate(key: string, locale: AppLocale | undefined): string {
 }
 
 /** A screen text in the current language. */
-export function tr(key: string): string {
+export function tr(key: MessageKey): string {
   return translate(key, currentLocale.value);
 }
 

@@ -5,6 +5,7 @@ import { Nav, type Guard, type NavEntry } from '../utils/navigation';
 import { RouteWelcomeMiddleware } from '../middlewares/route_welcome_middleware';
 import { RouteAuthMiddleware } from '../middlewares/route_auth_middleware';
 import { showLoginExpiredSnackbar } from '../../widgets/snackbar';
+import type { MessageKey } from '../l10n/translations';
 
 type Lazy = () => Promise<RouteComponent>;
 
@@ -18,7 +19,7 @@ const welcome = new RouteWelcomeMiddleware();
 const auth = new RouteAuthMiddleware(showLoginExpiredSnackbar);
 
 const placeholder =
-  (name: string, title: string): Lazy =>
+  (name: string, title: MessageKey): Lazy =>
   async () =>
     (await import('../../pages/placeholder')).placeholderPage(name, title);
 

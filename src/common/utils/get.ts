@@ -1,3 +1,4 @@
+import { effectScope, type EffectScope } from 'vue';
 import { Logger } from './logger';
 
 /** Start and end hooks the registry calls on the instances it holds. */
@@ -22,6 +23,12 @@ interface Options {
 interface Entry {
   instance?: object;
   factory?: () => object;
+  /**
+   * Owns the watchers and computed values the instance makes while it is built and started, so
+   * they live exactly as long as the entry: not stopped when the first component that found the
+   * instance unmounts, and not left running after the entry is deleted.
+   */
+  scope: EffectScope;
   /** The route that owns the entry; null for app-lifetime entries. */
   owner: string | null;
 }
@@ -73,9 +80,10 @@ class Registry {
   /** Stores the instance under its type and runs its start hook at once. A previous entry is deleted. */
   put<T extends object>(type: Type<T>, instance: T, options: Options = {}): T {
     if (this.entries.has(type)) this.delete(type);
-    this.entries.set(type, { instance, owner: options.permanent ? null : this.scope });
+    const scope = effectScope(true);
+    this.entries.set(type, { instance, scope, owner: options.permanent ? null : this.scope });
     Logger.write(`Instance "${type.name}" has been created`);
-    this.start(instance, type.name);
+    this.start(instance, scope, type.name);
     return instance;
   }
 
@@ -93,7 +101,11 @@ class Registry {
   /** Registers a factory; the instance is built, and started, by the first `find`. */
   lazyPut<T extends object>(type: Type<T>, factory: () => T, options: Options = {}): void {
     if (this.entries.has(type)) return;
-    this.entries.set(type, { factory, owner: options.permanent ? null : this.scope });
+    this.entries.set(type, {
+      factory,
+      scope: effectScope(true),
+      owner: options.permanent ? null : this.scope,
+    });
   }
 
   find<T extends object>(type: Type<T>): T {
@@ -101,9 +113,9 @@ class Registry {
     if (!entry) throw new Error(`"${type.name}" not found. You need to register it first.`);
     if (!entry.instance) {
       const factory = entry.factory as () => T;
-      entry.instance = factory();
+      entry.instance = entry.scope.run(factory) as T;
       Logger.write(`Instance "${type.name}" has been created`);
-      this.start(entry.instance, type.name);
+      this.start(entry.instance, entry.scope, type.name);
     }
     return entry.instance as T;
   }
@@ -121,6 +133,7 @@ class Registry {
       runHook(entry.instance, 'onClose', type.name);
       Logger.write(`"${type.name}" deleted from memory`);
     }
+    entry.scope.stop();
     return true;
   }
 
@@ -133,12 +146,13 @@ class Registry {
 
   /** Forgets every entry without running hooks (tests only). */
   reset(): void {
+    for (const entry of this.entries.values()) entry.scope.stop();
     this.entries.clear();
     this.scope = null;
   }
 
-  private start(instance: object, typeName: string): void {
-    runHook(instance, 'onInit', typeName);
+  private start(instance: object, scope: EffectScope, typeName: string): void {
+    scope.run(() => runHook(instance, 'onInit', typeName));
     if (typeof (instance as Lifecycle).onReady === 'function') {
       setTimeout(() => {
         if ([...this.entries.values()].some((e) => e.instance === instance))

@@ -1,10 +1,11 @@
-import { computed, reactive } from 'vue';
+import { computed, reactive, type ComputedRef } from 'vue';
 import { ApplicationState } from './state';
 import { UserStore } from '../../common/store/user_store';
-import { tr } from '../../common/l10n/translations';
+import type { MessageKey } from '../../common/l10n/translations';
 
 export interface BottomTab {
-  label: string;
+  /** Translated by the bar. */
+  label: MessageKey;
   icon: string;
   selectedIcon: string;
   /** Whether the tab carries a dot. */
@@ -19,17 +20,22 @@ export class ApplicationLogic {
   /** The page the page view shows; it reports each change through handlePageChanged. */
   readonly pageController = reactive({ page: 0 });
   bottomTabs: BottomTab[] = [];
+  private readonly managePending: ComputedRef<boolean>;
+  private readonly unread: ComputedRef<boolean>;
+
+  // Made here rather than in onInit, inside the registry entry's scope, so they go with the shell.
+  constructor(store: UserStore = UserStore.to) {
+    this.managePending = computed(() => store.applyList.value.some((r) => r.status === 0));
+    this.unread = computed(() => store.teamMsgList.value.some((t) => (t.noreadnum ?? 0) > 0));
+  }
 
   onInit(): void {
-    const store = UserStore.to;
-    const managePending = computed(() => store.applyList.value.some((r) => r.status === 0));
-    const unread = computed(() => store.teamMsgList.value.some((t) => (t.noreadnum ?? 0) > 0));
     this.bottomTabs = [
-      { label: tr('Schedules'), icon: 'calendar-outline', selectedIcon: 'calendar' },
-      { label: tr('Bookings'), icon: 'business-outline', selectedIcon: 'business' },
-      { label: tr('Manage'), icon: 'apps-outline', selectedIcon: 'apps', dot: () => managePending.value },
-      { label: tr('Messages'), icon: 'chatbox-outline', selectedIcon: 'chatbox', dot: () => unread.value },
-      { label: tr('Me'), icon: 'person-outline', selectedIcon: 'person' },
+      { label: 'Schedules', icon: 'calendar-outline', selectedIcon: 'calendar' },
+      { label: 'Bookings', icon: 'business-outline', selectedIcon: 'business' },
+      { label: 'Manage', icon: 'apps-outline', selectedIcon: 'apps', dot: () => this.managePending.value },
+      { label: 'Messages', icon: 'chatbox-outline', selectedIcon: 'chatbox', dot: () => this.unread.value },
+      { label: 'Me', icon: 'person-outline', selectedIcon: 'person' },
     ];
     this.pageController.page = this.state.page;
   }

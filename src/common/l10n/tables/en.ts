@@ -1,5 +1,5 @@
 // English: every text is its own key.
-const en: Record<string, string> = {
+const en = {
   "Pull to refresh": "Pull to refresh",
   "Release ready": "Release ready",
   "Refreshing...": "Refreshing...",
@@ -305,6 +305,6 @@ const en: Record<string, string> = {
   "Please confirm whether to delete the record？": "Please confirm whether to delete the record？",
   "Delete record": "Delete record",
   "Add a record": "Add a record",
-};
+} satisfies Record<string, string>;
 
 export default en;

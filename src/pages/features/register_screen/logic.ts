@@ -3,7 +3,7 @@ import { Get } from '../../../common/utils/get';
 import { Nav } from '../../../common/utils/navigation';
 import { Validator } from '../../../common/utils/validator';
 import { AuthCubit } from '../../../common/http/auth_cubit';
-import { tr } from '../../../common/l10n/translations';
+import { tr, type MessageKey } from '../../../common/l10n/translations';
 import { AppRoutes } from '../../../common/routers/app_routes';
 import { Loading } from '../../../widgets/loading';
 import { QvAlert } from '../../../widgets/qv_alert';
@@ -39,7 +39,7 @@ export class RegisterScreenLogic {
   registerWithAccount(): void {
     const { email, password, username } = this.state;
     const strength = calculateStrength(password);
-    const refuse = (key: string, focus: FocusNode) => {
+    const refuse = (key: MessageKey, focus: FocusNode) => {
       Loading.toast(tr(key));
       focus.requestFocus();
     };

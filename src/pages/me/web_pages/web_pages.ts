@@ -1,11 +1,12 @@
 import { defineComponent, h } from 'vue';
 import WebPageView from './WebPageView.vue';
+import type { MessageKey } from '../../../common/l10n/translations';
 
 /** A page that shows one page of the web site under an app bar. */
 export interface WebPageSpec {
   name: string;
   /** Translation key of the title. */
-  title: string;
+  title: MessageKey;
   /** Path on the web site. */
   path: string;
 }
