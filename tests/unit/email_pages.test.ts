@@ -1,10 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Global } from '../../src/global';
 import { Get } from '../../src/common/utils/get';
 import { Nav } from '../../src/common/utils/navigation';
-import { memoryBackend } from '../../src/common/services/storage_service';
 import { AuthCubit } from '../../src/common/http/auth_cubit';
+import type { AuthRepository } from '../../src/common/http/auth_repository';
 import { Loading } from '../../src/widgets/loading';
 import { QvAlert } from '../../src/widgets/qv_alert';
 import { RegisterScreenLogic } from '../../src/pages/features/register_screen/logic';
@@ -12,9 +11,11 @@ import { RecoverScreenLogic } from '../../src/pages/features/recover_screen/logi
 import { AuthMode } from '../../src/pages/features/login_screen/state';
 
 let toasts: string[];
+let cubit: AuthCubit;
 
-beforeEach(async () => {
-  await Global.init(memoryBackend());
+beforeEach(() => {
+  // The pages' collaborators are handed in: nothing of the app needs to be started.
+  cubit = new AuthCubit({} as AuthRepository);
   toasts = [];
   vi.spyOn(Loading, 'toast').mockImplementation((text) => void toasts.push(text));
   vi.spyOn(Nav, 'offAllNamed').mockResolvedValue(undefined);
@@ -43,18 +44,18 @@ describe('e-mail sign-up', () => {
       'Please enter a username',
     ],
   ])('refuses %s', (_name, fields, toast) => {
-    const logic = Get.put(RegisterScreenLogic, new RegisterScreenLogic());
+    const logic = Get.put(RegisterScreenLogic, new RegisterScreenLogic(cubit));
     Object.assign(logic.state, fields);
     logic.registerWithAccount();
     expect(toasts).toEqual([toast]);
   });
 
   it('registers with the address as the phone and no code, then leads to sign-in', async () => {
-    const register = vi.spyOn(Get.find(AuthCubit), 'register').mockResolvedValue();
+    const register = vi.spyOn(cubit, 'register').mockResolvedValue();
     const alert = vi
       .spyOn(QvAlert, 'showAlert')
       .mockImplementation(async (options) => options.onTap?.(1, 'OK'));
-    const logic = Get.put(RegisterScreenLogic, new RegisterScreenLogic());
+    const logic = Get.put(RegisterScreenLogic, new RegisterScreenLogic(cubit));
     Object.assign(logic.state, { email: 'a@b.co', password: 'abcd1234', username: 'Neo' });
     logic.passwordController.text = 'abcd1234';
     logic.registerWithAccount();

@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Global } from '../../src/global';
 import { Get } from '../../src/common/utils/get';
 import { Nav } from '../../src/common/utils/navigation';
-import { memoryBackend } from '../../src/common/services/storage_service';
+import { StorageService, memoryBackend } from '../../src/common/services/storage_service';
 import { AuthCubit } from '../../src/common/http/auth_cubit';
 import { AuthRepository } from '../../src/common/http/auth_repository';
 import { ConfigStore } from '../../src/common/store/config_store';
@@ -32,12 +31,16 @@ class FakeCubit extends AuthCubit {
 }
 
 let cubit: FakeCubit;
+let config: ConfigStore;
 let toasts: string[];
 
 beforeEach(async () => {
-  await Global.init(memoryBackend({ privacy_agreed: 'true' }));
+  // The page's collaborators are handed in: nothing of the app needs to be started.
+  const storage = new StorageService(memoryBackend({ privacy_agreed: 'true' }));
+  await storage.open();
+  config = new ConfigStore(storage);
+  config.onInit();
   cubit = new FakeCubit();
-  Get.put(AuthCubit, cubit);
   toasts = [];
   vi.spyOn(Loading, 'toast').mockImplementation((text) => void toasts.push(text));
   vi.spyOn(Nav, 'offAllNamed').mockResolvedValue(undefined);
@@ -62,8 +65,8 @@ interface Form {
 }
 
 function page(form: Form): LoginScreenLogic {
-  ConfigStore.to.isPrivacyAgreed = form.consent ?? true;
-  const logic = Get.put(LoginScreenLogic, new LoginScreenLogic());
+  config.isPrivacyAgreed = form.consent ?? true;
+  const logic = Get.put(LoginScreenLogic, new LoginScreenLogic(cubit, config));
   const s = logic.state;
   s.mode = form.mode ?? AuthMode.passwordLogin;
   s.agreementTicked = form.ticked ?? true;
@@ -271,7 +274,7 @@ describe('consent in the page', () => {
     logic.acceptPrivacyInDialog();
     expect(logic.state.consentDialog).toBe(false);
     expect(logic.state.agreementTicked).toBe(true);
-    expect(ConfigStore.to.isPrivacyAgreed).toBe(true);
+    expect(config.isPrivacyAgreed).toBe(true);
     expect(toasts).toEqual(['授权成功，请继续']);
     logic.submit();
     expect(toasts.at(-1)).toBe('请输入正确的手机号');

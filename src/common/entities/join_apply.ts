@@ -1,6 +1,6 @@
 import { asJsonObject, optInt, optText, textOf, type JsonObject } from './json';
 
-abstract class JoinRequestBase {
+export abstract class JoinRequest {
   /** The request's id, sent back when deciding. */
   uuid = 'null';
   applymsg = 'null';
@@ -24,7 +24,7 @@ abstract class JoinRequestBase {
 }
 
 /** A request to join one of the user's teams. */
-export class JoinApply extends JoinRequestBase {
+export class JoinApply extends JoinRequest {
   teamid?: number;
   teamname?: string;
 
@@ -39,7 +39,7 @@ export class JoinApply extends JoinRequestBase {
 }
 
 /** A request to join one of the user's resources. */
-export class JoinApplyM extends JoinRequestBase {
+export class JoinApplyM extends JoinRequest {
   meetingroomid?: number;
   meetingroomname?: string;
 

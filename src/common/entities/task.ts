@@ -1,7 +1,7 @@
 import { asJsonObject, optInt, optText, type JsonObject, type RecordFields } from './json';
 
 /** A row of a list response; a schedule row and a booking row differ only in the id key. */
-abstract class TaskRowBase {
+export abstract class TaskRow {
   stitle?: string;
   /** Epoch milliseconds, kept as the number the server sent. */
   begintime?: number;
@@ -30,7 +30,7 @@ abstract class TaskRowBase {
 }
 
 /** One schedule row: of a list response, of a save reply or embedded in a schedule notice. */
-export class Task extends TaskRowBase {
+export class Task extends TaskRow {
   scheduleid?: number;
 
   constructor(fields: RecordFields<Task> = {}) {
@@ -48,7 +48,7 @@ export class Task extends TaskRowBase {
 }
 
 /** One booking row. */
-export class Taskm extends TaskRowBase {
+export class Taskm extends TaskRow {
   meetingid?: number;
 
   constructor(fields: RecordFields<Taskm> = {}) {

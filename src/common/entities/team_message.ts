@@ -2,7 +2,7 @@ import { asJsonObject, optArray, optBool, optInt, optText, type JsonObject } fro
 import { MessageEntity, MessageMEntity } from './message_entity';
 
 /** What a team entry and a resource entry share; the id and name keys differ. */
-abstract class GroupEntryBase<M extends { toJson(): JsonObject }> {
+export abstract class GroupEntry<M extends { toJson(): JsonObject } = { toJson(): JsonObject }> {
   headimgurl?: string;
   /** Milliseconds east of UTC. */
   zoneoffset?: number;
@@ -42,7 +42,7 @@ abstract class GroupEntryBase<M extends { toJson(): JsonObject }> {
 }
 
 /** One team of the user, which is at once its conversation. */
-export class TeamMessage extends GroupEntryBase<MessageEntity> {
+export class TeamMessage extends GroupEntry<MessageEntity> {
   teamid?: number;
   teamname?: string;
 
@@ -61,7 +61,7 @@ export class TeamMessage extends GroupEntryBase<MessageEntity> {
 }
 
 /** One bookable resource of the user, which is at once its conversation. */
-export class MeetingroomMessage extends GroupEntryBase<MessageMEntity> {
+export class MeetingroomMessage extends GroupEntry<MessageMEntity> {
   meetingroomid?: number;
   meetingroomname?: string;
 

@@ -1,7 +1,7 @@
 import { asJsonObject, intOr, optInt, optText, type JsonObject, type RecordFields } from './json';
 
 /** What a team member and a resource member share. */
-abstract class GroupMemberBase {
+export abstract class GroupMember {
   userid?: number;
   /** The name the group gave the member, else the member's own nickname. */
   displayname?: string;
@@ -24,9 +24,7 @@ abstract class GroupMemberBase {
   /** Members are the same member when they are of the same kind and have the same user id. */
   equals(other: unknown): boolean {
     return (
-      other instanceof GroupMemberBase &&
-      other.constructor === this.constructor &&
-      other.userid === this.userid
+      other instanceof GroupMember && other.constructor === this.constructor && other.userid === this.userid
     );
   }
 
@@ -36,7 +34,7 @@ abstract class GroupMemberBase {
 }
 
 /** One member of a team. */
-export class TeamUser extends GroupMemberBase {
+export class TeamUser extends GroupMember {
   teamid?: number;
 
   constructor(fields: RecordFields<TeamUser> = {}) {
@@ -54,7 +52,7 @@ export class TeamUser extends GroupMemberBase {
 }
 
 /** One member of a resource; it keeps no group id. */
-export class MeetingroomUser extends GroupMemberBase {
+export class MeetingroomUser extends GroupMember {
   constructor(fields: RecordFields<MeetingroomUser> = {}) {
     super();
     Object.assign(this, fields);

@@ -9,24 +9,26 @@ export class ConfigStore {
   isFirstOpen = false;
   isPrivacyAgreed = false;
 
+  constructor(private readonly storage: StorageService = StorageService.to) {}
+
   static get to(): ConfigStore {
     return Get.find(ConfigStore);
   }
 
   onInit(): void {
-    const storage = StorageService.to;
+    const storage = this.storage;
     this.isFirstOpen = storage.getBool(FIRST_OPEN_KEY, true);
     this.isPrivacyAgreed = storage.getBool(PRIVACY_AGREED_KEY, false);
   }
 
   async saveAlreadyOpen(): Promise<void> {
-    const storage = StorageService.to;
+    const storage = this.storage;
     await storage.setBool(FIRST_OPEN_KEY, false);
     this.isFirstOpen = storage.getBool(FIRST_OPEN_KEY, true);
   }
 
   async savePrivacyAgreed(): Promise<void> {
-    const storage = StorageService.to;
+    const storage = this.storage;
     await storage.setBool(PRIVACY_AGREED_KEY, true);
     this.isPrivacyAgreed = storage.getBool(PRIVACY_AGREED_KEY, false);
   }

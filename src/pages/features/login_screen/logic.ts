@@ -46,16 +46,20 @@ export class LoginScreenLogic {
   readonly codeFocus = new FocusNode();
   readonly passwordFocus = new FocusNode();
   readonly usernameFocus = new FocusNode();
-  readonly authCubit: AuthCubit = Get.find(AuthCubit);
   deviceData: DeviceMap = {};
   readonly packageInfo = new PackageInformation();
   private closed = false;
+
+  constructor(
+    readonly authCubit: AuthCubit = Get.find(AuthCubit),
+    private readonly config: ConfigStore = ConfigStore.to,
+  ) {}
 
   onInit(): void {
     // The e-mail recovery page sends users here in the reset mode.
     const mode = Nav.arguments.mode;
     if (mode === AuthMode.resetPassword) this.state.mode = mode;
-    this.state.privacyAgreed = ConfigStore.to.isPrivacyAgreed;
+    this.state.privacyAgreed = this.config.isPrivacyAgreed;
     if (this.state.privacyAgreed) this.startDeviceReads();
     this.phoneController.text = this.state.phone;
     this.passwordController.text = this.state.password;
@@ -213,9 +217,9 @@ export class LoginScreenLogic {
   }
 
   acceptPrivacyInDialog(): void {
-    void ConfigStore.to.savePrivacyAgreed();
+    void this.config.savePrivacyAgreed();
     // The in-memory flag is set at once, so nothing asks again while the write is under way.
-    ConfigStore.to.isPrivacyAgreed = true;
+    this.config.isPrivacyAgreed = true;
     this.state.privacyAgreed = true;
     this.state.agreementTicked = true;
     this.startDeviceReads();

@@ -23,10 +23,11 @@ export class RegisterScreenState {
 export class RegisterScreenLogic {
   readonly state = reactive(new RegisterScreenState());
   readonly passwordController = new TextEditingController();
-  readonly authCubit: AuthCubit = Get.find(AuthCubit);
   readonly emailFocus = new FocusNode();
   readonly passwordFocus = new FocusNode();
   readonly usernameFocus = new FocusNode();
+
+  constructor(readonly authCubit: AuthCubit = Get.find(AuthCubit)) {}
 
   onInit(): void {
     this.state.headimgurl = REGISTER_AVATAR;

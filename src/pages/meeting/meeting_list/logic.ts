@@ -1,17 +1,10 @@
-import { GroupTabLogic } from '../../shared/group_tab/group_tab';
+import { GroupTabLogic, type GroupTabDeps } from '../../shared/group_tab/group_tab';
+import { MEETINGROOM } from '../../../common/kinds/group_kind';
+import type { MeetingroomMessage } from '../../../common/entities/team_message';
 
 /** The Bookings tab's controller; its page registers it. */
-export class MeetingListLogic extends GroupTabLogic {
-  constructor() {
-    super(
-      {
-        load: (store) => store.getMeetingroomMsg(),
-        groups: (store) =>
-          store.meetingroomMsgList.value.map((m) => ({ id: m.meetingroomid, name: m.meetingroomname })),
-        current: (store) => store.profile.value.defaultmeetingroomid,
-        setCurrent: (store, id) => void (store.profile.value.defaultmeetingroomid = id),
-      },
-      'No resource',
-    );
+export class MeetingListLogic extends GroupTabLogic<MeetingroomMessage> {
+  constructor(deps?: GroupTabDeps) {
+    super(MEETINGROOM, deps);
   }
 }

@@ -1,16 +1,10 @@
-import { GroupTabLogic } from '../../shared/group_tab/group_tab';
+import { GroupTabLogic, type GroupTabDeps } from '../../shared/group_tab/group_tab';
+import { TEAM } from '../../../common/kinds/group_kind';
+import type { TeamMessage } from '../../../common/entities/team_message';
 
 /** The Schedules tab's controller. */
-export class ScheduleListLogic extends GroupTabLogic {
-  constructor() {
-    super(
-      {
-        load: (store) => store.getTeamMsg(),
-        groups: (store) => store.teamMsgList.value.map((t) => ({ id: t.teamid, name: t.teamname })),
-        current: (store) => store.profile.value.defaultteamid,
-        setCurrent: (store, id) => void (store.profile.value.defaultteamid = id),
-      },
-      'No Team',
-    );
+export class ScheduleListLogic extends GroupTabLogic<TeamMessage> {
+  constructor(deps?: GroupTabDeps) {
+    super(TEAM, deps);
   }
 }
