@@ -17,6 +17,11 @@ import { settings } from './common/values/settings';
 import { setSessionPort } from './common/http/session_port';
 import { afterFirstPaint } from './common/utils/first_paint';
 import { v4 as uuidv4 } from 'uuid';
+import { showSnackbar } from './widgets/snackbar';
+import { tr } from './common/l10n/translations';
+
+/** Shown once when the phone refuses to store: the session goes on in memory. */
+export const STORAGE_FULL_NOTICE = '手机存储空间不足，部分数据未能保存到本机';
 
 /** The start-up sequence; each step finishes before the next begins. */
 export class Global {
@@ -27,6 +32,8 @@ export class Global {
     new Loading();
     const storage = await Get.putAsync(StorageService, () => new StorageService(backend).init());
     await storage.open();
+    // A snackbar, which the request layer's toasts do not sweep away with the next reply.
+    storage.onWriteFailed = () => showSnackbar(tr('Tips'), STORAGE_FULL_NOTICE);
     HttpUtils.initDio();
     api_new.configure(settings.apiBase);
     Get.put(ConfigStore, new ConfigStore());

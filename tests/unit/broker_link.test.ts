@@ -5,6 +5,7 @@ import { MqttService } from '../../src/common/services/mqtt_service';
 import { MsgService } from '../../src/common/services/msg_service';
 import { ElevatorController } from '../../src/common/controllers/elevator_controller';
 import { UserStore } from '../../src/common/store/user_store';
+import { HttpUtils } from '../../src/common/http/http_utils';
 import { ScheduleListLogic } from '../../src/pages/schedule/schedule_list/logic';
 import { TeamlistLogic } from '../../src/pages/team/team_list/logic';
 import { bindTabPorts } from '../../src/pages/application/binding';
@@ -89,5 +90,67 @@ describe('the link to the broker', () => {
     await vi.waitFor(() => expect(schedules).toHaveBeenCalledTimes(1), { timeout: 5000 });
     expect(requests).toHaveBeenCalledTimes(1);
     expect(UserStore.to.isLogin.value).toBe(true);
+  });
+});
+
+describe('the link across sessions', () => {
+  const connected = async () => ((await hook(standIn, '/__test/broker')) as { users: string[] }).users;
+
+  it('after a renewal, a dropped socket comes back with the new token and pushes flow again', async () => {
+    const user = await signIn(standIn);
+    const received = vi.spyOn(Get.find(MsgService), 'addMsg').mockImplementation(() => {});
+    const link = Get.find(MqttService);
+    await Get.find(ElevatorController).initializedMqtt('renewal-test', String(user.userid), user.token);
+    await vi.waitFor(async () => expect(await connected()).toEqual([String(user.userid)]));
+
+    // The session expires and is renewed; the stand-in forgets the old token.
+    const old = UserStore.to.token;
+    await hook(standIn, '/__test/expire', { token: old });
+    await new Promise<void>((resolve) =>
+      HttpUtils.post(
+        '/user/updatenickname',
+        { nickname: 'Ann' },
+        () => resolve(),
+        () => resolve(),
+      ),
+    );
+    expect(UserStore.to.token).not.toBe(old);
+
+    await hook(standIn, '/__test/drop', { userid: user.userid });
+    await vi.waitFor(
+      async () => {
+        await hook(standIn, '/__test/publish', {
+          userid: user.userid,
+          payload: { teamid: 4, tempmsgid: 'after-renewal', type: 'message' },
+        });
+        expect(received.mock.calls.map((c) => c[0].tempmsgid)).toContain('after-renewal');
+      },
+      { timeout: 4000, interval: 200 },
+    );
+    expect(link._client?.options.password).toBe(UserStore.to.token);
+  });
+
+  it('a link started just before sign-out connects nothing', async () => {
+    const user = await signIn(standIn);
+    const elevator = Get.find(ElevatorController);
+    // The stop comes while the library is still loading.
+    const started = elevator.initializedMqtt('late-start', String(user.userid), user.token);
+    await elevator.disconnectionMqtt();
+    expect(await started).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(await connected()).toEqual([]);
+  });
+
+  it('hands on no push whose topic is not the signed-in user', async () => {
+    const user = await signIn(standIn);
+    const payloads = vi.fn();
+    const link = Get.find(MqttService);
+    link.onPayload = payloads;
+    await Get.find(ElevatorController).initializedMqtt('topic-test', String(user.userid), user.token);
+    await vi.waitFor(() => expect(link._client?.connected).toBe(true));
+    const text = Buffer.from(JSON.stringify({ teamid: 4, tempmsgid: 'x' }));
+    link._client?.emit('message', 'schuser/99999', text, {} as never);
+    link._client?.emit('message', `schuser/${user.userid}`, text, {} as never);
+    expect(payloads).toHaveBeenCalledTimes(1);
   });
 });

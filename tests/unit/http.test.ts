@@ -119,12 +119,12 @@ describe('session renewal', () => {
     expect(later?.headers.authorization).toBeUndefined();
   });
 
-  it('two requests that both meet 401 run two renewals, one after the other', async () => {
+  it('two requests that both meet 401 share one renewal; the second repeats with the renewed token', async () => {
     await hook(standIn, '/__test/fail', { path: PATH, kind: 'http401', times: 2 });
     const [first, second] = await Promise.all([post(), post()]);
     expect([first.kind, second.kind]).toEqual(['success', 'success']);
     const log = (await requestLog(standIn)).map((r) => r.path);
-    expect(log).toEqual([PATH, PATH, '/user/login2', PATH, '/user/login2', PATH]);
+    expect(log).toEqual([PATH, PATH, '/user/login2', PATH, PATH]);
   });
 
   it('a refused renewal hands the 401 reply to the envelope check', async () => {

@@ -101,6 +101,20 @@ describe('navigation', () => {
     expect(Nav.arguments).toEqual({ teamid: 1 });
   });
 
+  it('replacing all routes by the only page builds it afresh, with a new controller', () => {
+    Nav.defineRoute('/auth_login', {
+      guards: [],
+      binding: () => Get.lazyPut(PageLogic, () => new PageLogic()),
+    });
+    void Nav.offAllNamed('/auth_login');
+    const stale = Get.find(PageLogic);
+    void Nav.offAllNamed('/auth_login');
+    expect(stale.closed).toBe(true);
+    expect(Get.find(PageLogic)).not.toBe(stale);
+    expect(Nav.entries.map((e) => e.name)).toEqual(['/auth_login']);
+    expect(driver.calls).toEqual(['root /auth_login', 'root /auth_login']);
+  });
+
   it('replacing all routes closes every page with no result', async () => {
     void Nav.offAllNamed('/auth_login');
     const first = Nav.toNamed('/viewSchedule');

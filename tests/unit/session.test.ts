@@ -156,7 +156,7 @@ describe('UserStore', () => {
     const { store } = await start({});
     store.receiveMeetingroomMsg({ code: 200, data: [{ meetingroomid: 9 }] });
     expect(() => store.receiveMeetingroomMsg({ code: 500, msg: 'Server busy' })).toThrow('Server busy');
-    expect(() => store.receiveMeetingroomMsg({ code: 200, data: [{ meetingroomid: 'x' }] })).toThrow();
+    expect(() => store.receiveMeetingroomMsg({ code: 200, data: { meetingroomid: 9 } })).toThrow();
     store.receiveMeetingroomMsg({ code: 200 });
     expect(store.meetingroomMsgList.value.map((m) => m.meetingroomid)).toEqual([9]);
     expect(hudToasts.map((t) => t.text)).toEqual(['Server busy']);

@@ -83,7 +83,8 @@ describe('sign-in chain', () => {
   });
 
   it('a 401 renews with the current token, marked, and repeats the request once', async () => {
-    const first = await signIn(standIn);
+    // The token as it was: the renewal updates the profile it came from.
+    const { token: firstToken } = await signIn(standIn);
     await hook(standIn, '/__test/fail', { path: '/user/loginphonepwd', kind: 'http401' });
     await cubit().authenticatephonepwd(PHONE, proof('demo1234'));
     const log = await requestLog(standIn);
@@ -92,7 +93,7 @@ describe('sign-in chain', () => {
       '/auth/refresh-token',
       '/user/loginphonepwd',
     ]);
-    expect(log[1]?.body).toEqual({ refreshToken: first.token });
+    expect(log[1]?.body).toEqual({ refreshToken: firstToken });
     expect(log[1]?.headers.skipauthtoken).toBe('true');
     expect(log[2]?.headers.skipauthtoken).toBe('true');
     expect(hudToasts).toHaveLength(0);

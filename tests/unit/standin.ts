@@ -1,8 +1,8 @@
-import { createStandIn, type StandIn, type LoggedRequest } from '../../server/app';
+import { createStandIn, type StandIn, type StandInOptions, type LoggedRequest } from '../../server/app';
 import { Global } from '../../src/global';
 import { Get } from '../../src/common/utils/get';
 import { Nav } from '../../src/common/utils/navigation';
-import { memoryBackend } from '../../src/common/services/storage_service';
+import { memoryBackend, type KeyValueBackend } from '../../src/common/services/storage_service';
 import { HttpUtils } from '../../src/common/http/http_utils';
 import { api_new, appView } from '../../src/common/http/api_new';
 import { resetTabPorts } from '../../src/common/services/ports';
@@ -10,18 +10,23 @@ import { setSessionPort } from '../../src/common/http/session_port';
 import { UserStore } from '../../src/common/store/user_store';
 import { UserModel } from '../../src/common/entities/user_model';
 
-/** A stand-in server on a free loopback port, with the app started against it. */
-export async function startStandIn(): Promise<StandIn> {
-  return createStandIn({ apiPort: 0, brokerPort: 0, testMode: true, seed: true });
+/** A stand-in server on a free loopback port, with the app started against it; `options` change its settings. */
+export async function startStandIn(options: Partial<StandInOptions> = {}): Promise<StandIn> {
+  return createStandIn({ apiPort: 0, brokerPort: 0, testMode: true, seed: true, ...options });
 }
 
 export async function startApp(standIn: StandIn, values: Record<string, string> = {}) {
   const backend = memoryBackend(values);
+  await startAppWith(standIn, backend);
+  return backend;
+}
+
+/** The app started on a key-value backend of the test's own. */
+export async function startAppWith(standIn: StandIn, backend: KeyValueBackend): Promise<void> {
   await Global.init(backend);
   HttpUtils.initDio(`http://127.0.0.1:${standIn.apiPort}`);
   api_new.configure(`http://127.0.0.1:${standIn.apiPort}`);
   appView.mounted = true;
-  return backend;
 }
 
 /** Signs the demo user in with a fresh session, without the broker link. */

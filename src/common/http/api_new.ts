@@ -1,7 +1,7 @@
 import type { AxiosError, AxiosInstance, InternalAxiosRequestConfig } from 'axios';
 import { isAxiosError, loadAxios } from './axios_loader';
 import { settings } from '../values/settings';
-import { sessionPort, tokenHeader } from './session_port';
+import { renewSession, sentTokenOf, sessionPort, tokenHeader } from './session_port';
 import { Logger } from '../utils/logger';
 import { QvProgressHUD } from '../../widgets/qv_progress_hud';
 import { ExceptionHandle } from './exception_handle';
@@ -40,25 +40,29 @@ function errorDialog(error: unknown): void {
   QvProgressHUD._showError(row.msg);
 }
 
-/** On a 401 reply: renew the token and repeat once; a failed renewal signs the user out. */
+/**
+ * On a 401 reply: renew the token and repeat once; a failed renewal signs the user out. A reply
+ * of a session that has ended meanwhile is left as it is.
+ */
 async function renewAndRepeat(error: AxiosError): Promise<unknown> {
   const config = error.config;
   if (!config || error.response?.status !== 401 || error.response.data === undefined) throw error;
   if (hasHeader(config, SKIP_AUTH_TOKEN)) throw error;
   const http = await api_new.client();
-  let token: string;
-  try {
+  const from = sentTokenOf(config.headers.get('token'));
+  const outcome = await renewSession(from, async () => {
     const reply = await http.post(
       REFRESH_PATH,
-      { refreshToken: sessionPort().token() },
+      { refreshToken: from },
       { headers: { [SKIP_AUTH_TOKEN]: 'true' } },
     );
     const body: unknown = reply.data;
     if (!isJsonObject(body) || typeof body.token !== 'string') throw new Error('renewal without a token');
-    token = body.token;
-    await sessionPort().setToken(token);
-  } catch (renewalError) {
-    Logger.write(`session renewal failed: ${String(renewalError)}`, { isError: true });
+    return { accessToken: body.token };
+  });
+  if (outcome.kind === 'stale') throw error;
+  if (outcome.kind === 'failed') {
+    Logger.write('session renewal failed', { isError: true });
     await sessionPort().signOutAfterFailedRenewal();
     throw error;
   }

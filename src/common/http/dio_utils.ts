@@ -4,6 +4,7 @@ import { settings } from '../values/settings';
 import { Connectivity } from '../../platform/connectivity';
 import { AuthInterceptor, TokenInterceptor } from './intercept';
 import { ExceptionHandle, NET_ERROR, OFFLINE_MESSAGE } from './exception_handle';
+import { sentTokenOf } from './session_port';
 
 export type Method = 'get' | 'post' | 'delete' | 'put' | 'patch' | 'head';
 
@@ -12,7 +13,8 @@ export type SuccessCallback = (envelope: Record<string, unknown>) => void;
 
 /** What a reply body is handed to, and how a failure is reported. */
 export interface WrappedCallbacks {
-  onReply(body: unknown): void;
+  /** `sentToken`: the session token the request went out with ('' when signed out). */
+  onReply(body: unknown, sentToken: string): void;
   onFailure(code: number, msg: string): void;
 }
 
@@ -61,16 +63,18 @@ export class DioUtils {
       return;
     }
     let body: unknown;
+    let sentToken: string;
     try {
       const headers = data instanceof FormData ? { 'Content-Type': undefined } : undefined;
       const client = await DioUtils.instance();
       const reply = await client.request({ method, url: path, data, params: query, headers });
       body = reply.data;
+      sentToken = sentTokenOf(reply.config.headers?.get('token'));
     } catch (error) {
       const netError = ExceptionHandle.handleException(error);
       callbacks.onFailure(netError.code, netError.msg);
       return;
     }
-    callbacks.onReply(body);
+    callbacks.onReply(body, sentToken);
   }
 }

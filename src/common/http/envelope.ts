@@ -1,6 +1,6 @@
 import { isJsonObject, type JsonObject } from '../entities/json';
 import { QvProgressHUD } from '../../widgets/qv_progress_hud';
-import { sessionPort } from './session_port';
+import { isCurrentSession, sessionPort } from './session_port';
 
 export const TOKEN_ILLEGAL = 'Token is illegal';
 
@@ -17,14 +17,15 @@ export class EnvelopeError extends Error {
 
 /**
  * The envelope check of the awaited requests (sign-in and the conversation loads): the envelope
- * when its code is 200; otherwise the server's message is shown and the check raises.
+ * when its code is 200; otherwise the server's message is shown and the check raises. "Token is
+ * illegal" ends the session only when the request went out with the current one (`sentToken`).
  */
-export function acceptEnvelope(body: unknown): JsonObject {
+export function acceptEnvelope(body: unknown, sentToken?: string): JsonObject {
   const envelope = isJsonObject(body) ? body : {};
   if (envelope.code === 200) return envelope;
   const msg = envelope.msg;
   if (msg === TOKEN_ILLEGAL) {
-    sessionPort().endIllegalSession();
+    if (isCurrentSession(sentToken)) sessionPort().endIllegalSession();
     throw new EnvelopeError(TOKEN_ILLEGAL, envelope.code);
   }
   if (typeof msg === 'string' && msg !== '') QvProgressHUD._showText(msg);

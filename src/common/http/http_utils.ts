@@ -3,9 +3,10 @@ import { NET_ERROR, ExceptionHandle } from './exception_handle';
 import { settings } from '../values/settings';
 import { isJsonObject } from '../entities/json';
 import { TOKEN_ILLEGAL } from './envelope';
-import { sessionPort } from './session_port';
+import { isCurrentSession, sessionPort } from './session_port';
 import { QvProgressHUD } from '../../widgets/qv_progress_hud';
 import { Logger } from '../utils/logger';
+import { Loading } from '../../widgets/loading';
 
 export type RequestParams = Record<string, unknown> | FormData;
 
@@ -37,20 +38,46 @@ export class HttpUtils {
   ): void {
     const isGet = method === 'get';
     const query = isGet && params && !(params instanceof FormData) ? params : undefined;
+    // Exactly one of the page's callbacks runs, once; an exception inside it is the page's own.
+    let settled = false;
+    const once =
+      <A extends unknown[]>(callback: (...args: A) => void) =>
+      (...args: A): void => {
+        if (settled) return;
+        settled = true;
+        try {
+          callback(...args);
+        } catch (error) {
+          Logger.write(`request ${path}: the page's callback failed: ${String(error)}`, { isError: true });
+          Loading.dismiss();
+          QvProgressHUD.dismissAll();
+        }
+      };
+    const failure = once(onFailure);
+    const success = once(onSuccess);
     void DioUtils.request(method, path, isGet ? undefined : params, query, {
-      onReply: (body) => checkEnvelope(body, onFailure, onSuccess),
-      onFailure: (code, msg) => reportRequestError(code, msg, onFailure),
+      onReply: (body, sentToken) => checkEnvelope(body, failure, success, sentToken),
+      onFailure: (code, msg) => reportRequestError(code, msg, failure),
     }).catch((error: unknown) => {
       // Whatever went wrong, the page must hear of it, or its busy overlay would stay up.
       Logger.write(`request ${path} failed: ${String(error)}`, { isError: true });
+      if (settled) return;
       const row = ExceptionHandle.row(NET_ERROR.unknown);
-      reportRequestError(row.code, row.msg, onFailure);
+      reportRequestError(row.code, row.msg, failure);
     });
   }
 }
 
-/** Judges a reply by its envelope: code 200 succeeds, "Token is illegal" ends the session. */
-export function checkEnvelope(body: unknown, onFailure: FailureCallback, onSuccess: SuccessCallback): void {
+/**
+ * Judges a reply by its envelope: code 200 succeeds, "Token is illegal" ends the session, but
+ * only the session the request went out with: a late reply of an ended session ends nothing.
+ */
+export function checkEnvelope(
+  body: unknown,
+  onFailure: FailureCallback,
+  onSuccess: SuccessCallback,
+  sentToken?: string,
+): void {
   QvProgressHUD.dismissAll();
   if (!isJsonObject(body)) {
     const row = ExceptionHandle.row(NET_ERROR.parse);
@@ -63,7 +90,7 @@ export function checkEnvelope(body: unknown, onFailure: FailureCallback, onSucce
   }
   const msg = body.msg;
   if (msg === TOKEN_ILLEGAL) {
-    sessionPort().endIllegalSession();
+    if (isCurrentSession(sentToken)) sessionPort().endIllegalSession();
     return;
   }
   const text = typeof msg === 'string' ? msg : String(msg ?? '');

@@ -1,6 +1,13 @@
 import type { AxiosInstance, AxiosResponse, AxiosStatic, InternalAxiosRequestConfig } from 'axios';
 import { Mutex } from 'async-mutex';
-import { getRefreshToken, sessionPort, setRefreshToken, tokenHeader } from './session_port';
+import {
+  getRefreshToken,
+  renewSession,
+  sentTokenOf,
+  sessionPort,
+  tokenHeader,
+  type RenewedTokens,
+} from './session_port';
 import { Logger } from '../utils/logger';
 import { isJsonObject } from '../entities/json';
 
@@ -25,7 +32,7 @@ export class AuthInterceptor {
 
 /**
  * Renews an expired session once on HTTP 401 and repeats the request. Replies pass one at a time,
- * so at most one renewal runs and later replies wait behind it.
+ * and the renewal itself is shared with the sign-in client, so one expiry makes one renewal.
  */
 export class TokenInterceptor {
   private readonly lock = new Mutex();
@@ -42,14 +49,10 @@ export class TokenInterceptor {
 
   private async handle(response: AxiosResponse): Promise<AxiosResponse> {
     if (response.status !== 401) return response;
-    const renewal = await this.refreshTokenRequest();
-    if (!renewal) return response;
-    const accessToken = typeof renewal.accessToken === 'string' ? renewal.accessToken : '';
-    const refreshToken = typeof renewal.refreshToken === 'string' ? renewal.refreshToken : '';
-    if (accessToken === '') return response;
-    void sessionPort().setToken(accessToken);
-    void setRefreshToken(refreshToken);
-    Logger.write('session renewed');
+    const from = sentTokenOf(response.config.headers.get('token'));
+    const outcome = await renewSession(from, () => this.renewal(from));
+    if (outcome.kind !== 'renewed') return response;
+    const token = outcome.token;
     // The new token rides on the repeated request only, in both headers a server may check;
     // the shared options stay as they were, so it cannot leak into later sessions.
     const original = response.config;
@@ -58,13 +61,23 @@ export class TokenInterceptor {
       url: original.url,
       data: original.data,
       params: original.params,
-      headers: { ...original.headers.toJSON(), token: accessToken, Authorization: `Bearer ${accessToken}` },
+      headers: { ...original.headers.toJSON(), token, Authorization: `Bearer ${token}` },
     });
   }
 
+  private async renewal(from: string): Promise<RenewedTokens | undefined> {
+    const body = await this.refreshTokenRequest(from);
+    if (!body) return undefined;
+    const accessToken = typeof body.accessToken === 'string' ? body.accessToken : '';
+    if (accessToken === '') return undefined;
+    Logger.write('session renewed');
+    return { accessToken, refreshToken: typeof body.refreshToken === 'string' ? body.refreshToken : '' };
+  }
+
   /** The renewal reply's body when its code is 200; undefined on any other outcome. */
-  async refreshTokenRequest(): Promise<Record<string, unknown> | undefined> {
-    const token = sessionPort().token();
+  async refreshTokenRequest(
+    token: string = sessionPort().token(),
+  ): Promise<Record<string, unknown> | undefined> {
     try {
       const reply = await this.client().post(
         RENEWAL_PATH,

@@ -12,6 +12,22 @@ export function userTopic(userid: string): string {
   return `schuser/${userid}`;
 }
 
+/** What the link reads of the session each time it needs it. */
+export interface LinkSession {
+  /** The current session token: a re-connection after a renewal must present the new one. */
+  token(): string;
+  /** The signed-in user's id, or undefined while signed out. */
+  userid(): string | undefined;
+}
+
+const storeSession: LinkSession = {
+  token: () => Get.find(UserStore).token,
+  userid: () => {
+    const store = Get.find(UserStore);
+    return store.isLogin.value ? String(store.profile.value.userid) : undefined;
+  },
+};
+
 /** The receive-only link to the broker for the signed-in user. */
 export class MqttService {
   _client?: MqttClient;
@@ -21,15 +37,26 @@ export class MqttService {
   mqttUserid = '';
   /** The broker's address; a build-time setting. */
   brokerUrl = settings.brokerUrl;
+  /**
+   * Each start and each stop moves this on. A start that finds it moved when the library has
+   * loaded was stopped meanwhile (a sign-out), so it connects nothing; a client of an earlier
+   * start hands on no payload.
+   */
+  private generation = 0;
+
+  constructor(private readonly session: LinkSession = storeSession) {}
 
   /** Starts a new client; true once connecting has begun. The outcome of the connection is only logged. */
   async initializedMqtt(clientId: string, userid: string, token: string): Promise<boolean> {
+    const generation = ++this.generation;
+    this.endClient();
     this.mqttUserid = userid;
     const id = clientId.length > CLIENT_ID_LENGTH ? clientId.slice(0, CLIENT_ID_LENGTH) : clientId;
     let client: MqttClient | undefined;
     try {
       // mqtt.js is large: it is loaded when the first link starts, not with the first screen.
       const { connect } = await import('mqtt');
+      if (generation !== this.generation) return false;
       client = markRaw(
         connect(this.brokerUrl, {
           clientId: id,
@@ -43,11 +70,23 @@ export class MqttService {
           will: { topic: userTopic(userid), payload: 'disconnected', qos: 0, retain: false },
         }),
       );
-      this._client = client;
-      client.on('connect', () => this._onConnected(client as MqttClient));
-      client.on('close', () => this._onDisConnected());
-      client.on('error', (error) => Logger.write(`broker: ${error.message}`, { isError: true }));
-      client.on('message', (_topic, payload) => this.onPayload(payload.toString()));
+      const live = client;
+      this._client = live;
+      live.on('reconnect', () => {
+        const current = this.session.token();
+        if (current !== '') live.options.password = current;
+      });
+      live.on('connect', () => this._onConnected(live));
+      live.on('close', () => this._onDisConnected());
+      live.on('error', (error) => Logger.write(`broker: ${error.message}`, { isError: true }));
+      live.on('message', (topic, payload) => {
+        const userid = this.session.userid();
+        if (generation !== this.generation || userid === undefined || topic !== userTopic(userid)) {
+          Logger.write(`broker: a push for another session dropped`);
+          return;
+        }
+        this.onPayload(payload.toString());
+      });
       return true;
     } catch (error) {
       Logger.write(`broker start failed: ${String(error)}`, { isError: true });
@@ -57,12 +96,21 @@ export class MqttService {
   }
 
   async disConnect(): Promise<void> {
+    this.generation += 1;
     const client = this._client;
     if (!client) {
       Logger.write('broker disconnect: no link was started');
       return;
     }
     await client.endAsync();
+  }
+
+  /** Ends the client of an earlier start at once; its session is over. */
+  private endClient(): void {
+    const previous = this._client;
+    if (!previous) return;
+    this._client = undefined;
+    previous.end(true);
   }
 
   _onConnected(client: MqttClient): void {

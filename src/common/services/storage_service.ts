@@ -1,5 +1,6 @@
 import { Preferences } from '@capacitor/preferences';
 import { Get } from '../utils/get';
+import { Logger } from '../utils/logger';
 
 /** Where the values persist: the phone's preferences, localStorage on the web. */
 export interface KeyValueBackend {
@@ -66,9 +67,17 @@ export class StorageService {
     return this.values.has(key);
   }
 
+  /**
+   * Told once when the phone refuses a write (a full store), until a write succeeds again. The
+   * value stays in memory, so the session goes on; start-up points this at a notice.
+   */
+  onWriteFailed: (error: unknown) => void = () => undefined;
+  private failing = false;
+
+  /** Never rejects: a refused write is logged and reported, and the value is kept in memory. */
   setString(key: string, value: string): Promise<void> {
     this.values.set(key, value);
-    return this.backend.set(key, value);
+    return this.write(key, () => this.backend.set(key, value));
   }
 
   setBool(key: string, value: boolean): Promise<void> {
@@ -77,7 +86,23 @@ export class StorageService {
 
   remove(key: string): Promise<void> {
     this.values.delete(key);
-    return this.backend.remove(key);
+    return this.write(key, () => this.backend.remove(key));
+  }
+
+  private async write(key: string, step: () => Promise<void>): Promise<void> {
+    try {
+      await step();
+      this.failing = false;
+    } catch (error) {
+      Logger.write(`storage write of "${key}" failed: ${String(error)}`, { isError: true });
+      if (this.failing) return;
+      this.failing = true;
+      try {
+        this.onWriteFailed(error);
+      } catch {
+        // a notice that cannot be shown must not fail the write's caller
+      }
+    }
   }
 }
 

@@ -11,7 +11,7 @@ import { api_new } from '../http/api_new';
 import { QvAESStorageUtils } from '../utils/qv_encrypt_utils';
 import { DataUtils } from '../http/data_utils';
 import { EnvelopeError, acceptEnvelope } from '../http/envelope';
-import { removeRefreshToken } from '../http/session_port';
+import { removeRefreshToken, resetRenewals, sentTokenOf } from '../http/session_port';
 
 export const USER_TOKEN_KEY = 'user_token';
 export const USER_PROFILE_KEY = 'user_profile';
@@ -62,9 +62,20 @@ export class UserStore {
     await this.saveProfile(model, true);
   }
 
+  /**
+   * Sets the session token. The profile keeps a copy that the next save and the next restore
+   * read, so a renewal must reach it too, or the stale token would come back.
+   */
   async setToken(value: string): Promise<void> {
     this.token = value;
-    await StorageService.to.setString(USER_TOKEN_KEY, value);
+    const storage = StorageService.to;
+    const profile = this.profile.value;
+    if (this.isLogin.value && profile.token !== value) {
+      profile.token = value;
+      triggerRef(this.profile);
+      void storage.setString(USER_PROFILE_KEY, JSON.stringify(profile.toJson()));
+    }
+    await storage.setString(USER_TOKEN_KEY, value);
   }
 
   async saveProfile(model: UserModel, startMqtt: boolean): Promise<void> {
@@ -80,8 +91,20 @@ export class UserStore {
    * Ends the session. The refresh token goes too, so that the next user's first renewal does not
    * send this user's token. The profile and the lists stay in memory until the next sign-in.
    */
-  async onLogout(): Promise<void> {
+  onLogout(): Promise<void> {
+    // Many replies can end one session at once; it ends once.
+    this.loggingOut ??= this.endSession().finally(() => (this.loggingOut = undefined));
+    return this.loggingOut;
+  }
+
+  private loggingOut?: Promise<void>;
+
+  private async endSession(): Promise<void> {
     const storage = StorageService.to;
+    // The token goes from memory first: a renewal or a reply that arrives while the steps below
+    // wait then belongs to no session, and cannot write this session back.
+    this.token = '';
+    resetRenewals();
     await storage.remove(USER_TOKEN_KEY);
     await storage.remove(USER_PROFILE_KEY);
     await removeRefreshToken();
@@ -89,20 +112,19 @@ export class UserStore {
     await QvAESStorageUtils.remove();
     for (const hook of this.signOutHooks) await hook();
     this.isLogin.value = false;
-    this.token = '';
   }
 
   /** Reloads the user's teams with their conversations; no request without a token. */
   async getTeamMsg(): Promise<void> {
     if (this.token === '') return;
     const reply = await (await api_new.client()).get('/team/teamMsglist');
-    this.receiveTeamMsg(reply.data);
+    this.receiveTeamMsg(reply.data, sentTokenOf(reply.config.headers.get('token')));
   }
 
   async getMeetingroomMsg(): Promise<void> {
     if (this.token === '') return;
     const reply = await (await api_new.client()).get('/meetingroom/meetingroomMsglist');
-    this.receiveMeetingroomMsg(reply.data);
+    this.receiveMeetingroomMsg(reply.data, sentTokenOf(reply.config.headers.get('token')));
   }
 
   /** Reloads the requests to join the user's teams; returns before the reply arrives. */
@@ -123,29 +145,30 @@ export class UserStore {
   }
 
   /** The envelope check of the conversation loads: the reply's "data", or an error. */
-  callback(body: unknown): unknown {
-    return acceptEnvelope(body).data;
+  callback(body: unknown, sentToken?: string): unknown {
+    return acceptEnvelope(body, sentToken).data;
   }
 
   /** The server no longer knows the session: sign out and start again at the sign-in page. */
   endIllegalSession(): void {
+    if (this.loggingOut) return;
     void this.onLogout();
     Loading.dismiss();
     void Nav.offAllNamed('/auth_login');
   }
 
   /** Replaces the team list with a conversation-load reply; absent data changes nothing. */
-  receiveTeamMsg(body: unknown): void {
-    const list = this.listData(body);
+  receiveTeamMsg(body: unknown, sentToken?: string): void {
+    const list = this.listData(body, sentToken);
     if (list === undefined) return;
-    replaceAll(this.teamMsgList, list.map(TeamMessage.fromJson));
+    replaceAll(this.teamMsgList, readEntries(list, TeamMessage.fromJson, 'team'));
     this.sortTeamMsaage();
   }
 
-  receiveMeetingroomMsg(body: unknown): void {
-    const list = this.listData(body);
+  receiveMeetingroomMsg(body: unknown, sentToken?: string): void {
+    const list = this.listData(body, sentToken);
     if (list === undefined) return;
-    replaceAll(this.meetingroomMsgList, list.map(MeetingroomMessage.fromJson));
+    replaceAll(this.meetingroomMsgList, readEntries(list, MeetingroomMessage.fromJson, 'resource'));
     this.sortMeetingroomMsaage();
   }
 
@@ -153,14 +176,14 @@ export class UserStore {
   receiveApplyList(data: unknown): void {
     const list = listOrAbsent(data);
     if (list === undefined) return;
-    replaceAll(this.applyList, list.map(JoinApply.fromJson));
+    replaceAll(this.applyList, readEntries(list, JoinApply.fromJson, 'team join request'));
     this.sortApplyList();
   }
 
   receiveApplyListm(data: unknown): void {
     const list = listOrAbsent(data);
     if (list === undefined) return;
-    replaceAll(this.applyListm, list.map(JoinApplyM.fromJson));
+    replaceAll(this.applyListm, readEntries(list, JoinApplyM.fromJson, 'resource join request'));
     this.sortApplyListm();
   }
 
@@ -180,8 +203,8 @@ export class UserStore {
     sortAndNotify(this.applyListm, compareApplyByTime);
   }
 
-  private listData(body: unknown): unknown[] | undefined {
-    return listOrAbsent(this.callback(body));
+  private listData(body: unknown, sentToken?: string): unknown[] | undefined {
+    return listOrAbsent(this.callback(body, sentToken));
   }
 }
 
@@ -193,6 +216,19 @@ function runDetached(step: () => unknown): void {
   } catch (error) {
     Logger.write(`sign-in step failed: ${String(error)}`, { isError: true });
   }
+}
+
+/** Reads each entry on its own: one malformed entry is logged and skipped, not the whole list. */
+function readEntries<T>(list: unknown[], read: (json: unknown) => T, what: string): T[] {
+  const out: T[] = [];
+  list.forEach((json, index) => {
+    try {
+      out.push(read(json));
+    } catch (error) {
+      Logger.write(`${what} entry ${index} skipped: ${String(error)}`, { isError: true });
+    }
+  });
+  return out;
 }
 
 function listOrAbsent(data: unknown): unknown[] | undefined {

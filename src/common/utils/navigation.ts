@@ -15,6 +15,7 @@ export interface NavEntry {
 export interface NavDriver {
   /** Each returns false when the router is already there and will not navigate. */
   push(path: string, key: string): boolean;
+  /** Already there, the driver builds the page again in place (and returns false). */
   replaceAll(path: string, key: string): boolean;
   back(): void;
 }
@@ -98,16 +99,13 @@ class Navigation {
     return this.toNamed(`/${page}`, args);
   }
 
-  /** Closes every open page and opens the route alone. */
+  /**
+   * Closes every open page and opens the route alone, built afresh even when it is already the
+   * only page: its controller and fields belong to what came before (a session that ended).
+   */
   offAllNamed(name: string, args: RouteArgs = {}): Promise<RouteResult | undefined> {
     return new Promise((resolve) => {
       const target = this.resolveGuards(name);
-      const top = this.current;
-      if (top?.name === target && this.stack.length === 1) {
-        // Already the only page: it stays as it is.
-        resolve(undefined);
-        return;
-      }
       while (this.stack.length > 0) this.remove(this.stack.length - 1, undefined);
       const entry = this.open(target, args, resolve);
       this.drive((driver) => driver.replaceAll(target, entry.key));
