@@ -11,7 +11,8 @@ const standIn = await createStandIn({
 
 const vite = await createServer({
   mode: 'development',
-  server: { host: 'localhost', port: 5173 },
+  // The stand-in answers this origin only: take the port or fail, rather than move.
+  server: { host: 'localhost', port: 5173, strictPort: true },
   logLevel: 'warn',
 });
 await vite.listen();

@@ -6,6 +6,7 @@ import { Broker } from './broker';
 import { Store } from './store';
 import { TOKEN_ILLEGAL, fail } from './envelope';
 import { registerRoutes } from './routes';
+import { UPLOAD_BYTES_KEPT } from './upload_routes';
 
 export interface StandInOptions {
   apiPort: number;
@@ -16,6 +17,22 @@ export interface StandInOptions {
   /** Adds the demo users. */
   seed?: boolean;
   log?: (line: string) => void;
+  /** The web origins whose pages may call the API (CORS); by default where the app is served from. */
+  allowedOrigins?: string[];
+  /** The clock of the time windows (proofs, SMS codes), in epoch milliseconds. */
+  now?: () => number;
+  /** How many bytes of uploaded pictures are kept; the oldest go first beyond it. */
+  uploadBytesKept?: number;
+}
+
+/**
+ * Where the app is served from: vite's dev server (`npm start`, `npm run dev`) and the preview
+ * server of the browser tests, which sits 63 ports above their API port and moves with E2E_PORT
+ * (tests/e2e/ports.ts).
+ */
+export function appOrigins(env: Record<string, string | undefined> = process.env): string[] {
+  const preview = Number(env.E2E_PORT ?? 4110) + 63;
+  return ['http://localhost:5173', 'http://127.0.0.1:5173', `http://127.0.0.1:${preview}`];
 }
 
 /** A failure to inject into the next calls of one path. */
@@ -63,8 +80,10 @@ export async function createStandIn(options: StandInOptions): Promise<StandIn> {
   }
 
   const api = Fastify({ logger: false });
+  // A page from any other origin must not be able to drive the stand-in (or its test hooks) from
+  // the developer's browser.
   await api.register(cors, {
-    origin: true,
+    origin: [...(options.allowedOrigins ?? appOrigins())],
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: ['Content-Type', 'token', 'Authorization', 'skipAuthToken'],
   });
@@ -115,7 +134,12 @@ export async function createStandIn(options: StandInOptions): Promise<StandIn> {
   registerRoutes(
     api,
     { store, broker },
-    { testMode: options.testMode ?? false, log: options.log ?? (() => {}) },
+    {
+      testMode: options.testMode ?? false,
+      log: options.log ?? (() => {}),
+      now: options.now ?? Date.now,
+      uploadBytesKept: options.uploadBytesKept ?? UPLOAD_BYTES_KEPT,
+    },
   );
 
   // The web site's pages, under /site.

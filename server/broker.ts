@@ -8,26 +8,42 @@ const topicOf = (userid: string): string => `schuser/${userid}`;
 
 /**
  * The broker: a user connects with user name = user id and password = that user's token, may
- * subscribe only to its own topic and may publish only its will there.
+ * subscribe only to its own topic and may publish only its will there. A client id belongs to the
+ * user who holds it: MQTT lets a new connection with the same id take over the old one, which is
+ * right for the same user reconnecting and wrong for anybody else.
  */
 export class Broker {
   private aedes?: Aedes;
   private http?: Server;
   private wss?: WebSocketServer;
+  /** The last client accepted under each client id, and its user. */
+  private readonly holders = new Map<string, { userid: string; client: Client }>();
 
   constructor(private readonly store: Store) {}
+
+  /** Who holds a client id: the user of its open connection, or of a session kept past its connection. */
+  private holderOf(clientId: string): string | undefined {
+    const holder = this.holders.get(clientId);
+    if (!holder) return undefined;
+    return holder.client.closed && holder.client.clean ? undefined : holder.userid;
+  }
 
   async listen(port: number, host = '127.0.0.1'): Promise<number> {
     const aedes = await Aedes.createBroker({
       authenticate: (client, username, password, done) => {
         const user = this.store.userOfToken(password?.toString());
-        if (user && String(user.userid) === username) {
-          (client as unknown as { _userid?: string })._userid = username;
-          done(null, true);
+        if (!user || String(user.userid) !== username) {
+          done(Object.assign(new Error('Bad user name or password'), { returnCode: 4 as const }), false);
           return;
         }
-        const error = Object.assign(new Error('Bad user name or password'), { returnCode: 4 as const });
-        done(error, false);
+        const holder = this.holderOf(client.id);
+        if (holder !== undefined && holder !== username) {
+          done(Object.assign(new Error('Client id in use'), { returnCode: 2 as const }), false);
+          return;
+        }
+        (client as unknown as { _userid?: string })._userid = username;
+        this.holders.set(client.id, { userid: username, client });
+        done(null, true);
       },
       authorizeSubscribe: (client, subscription, done) => {
         if (client && subscription.topic === topicOf(userOf(client))) done(null, subscription);
@@ -38,6 +54,9 @@ export class Broker {
         if (own && packet.payload.toString() === 'disconnected') done(null);
         else done(new Error('Publishing is not allowed'));
       },
+    });
+    aedes.on('clientDisconnect', (client) => {
+      if (client.clean && this.holders.get(client.id)?.client === client) this.holders.delete(client.id);
     });
     this.aedes = aedes;
     this.http = createServer((_req, res) => res.writeHead(426).end());

@@ -33,3 +33,20 @@ export function readProof(text: string, phone?: string, now: number = Date.now()
   const secret = rest.slice(phone.length);
   return secret === '' ? [time, phone] : [time, phone, secret];
 }
+
+/**
+ * Proofs already presented, by endpoint. A proof stays good for the whole window, so without this a
+ * captured sign-in could be sent again for minutes; it is forgotten once its time has left the window.
+ */
+export class SpentProofs {
+  private readonly spent = new Map<string, number>();
+
+  /** True the first time a proof is presented to an endpoint; false for a replay. */
+  spend(path: string, proof: string, time: number, now: number): boolean {
+    for (const [key, at] of this.spent) if (now - at > PROOF_WINDOW_MS) this.spent.delete(key);
+    const key = `${path} ${proof}`;
+    if (this.spent.has(key)) return false;
+    this.spent.set(key, time);
+    return true;
+  }
+}

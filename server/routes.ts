@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Store } from './store';
 import type { Broker } from './broker';
 import { requireUser } from './auth';
-import { ok } from './envelope';
+import { fail, ok, type Envelope } from './envelope';
 import { signInRoutes } from './sign_in_routes';
 import { uploadRoutes } from './upload_routes';
 
@@ -11,23 +11,49 @@ export interface RouteContext {
   broker: Broker;
 }
 
+export interface RouteOptions {
+  testMode: boolean;
+  log: (line: string) => void;
+  /** The server's clock, in epoch milliseconds; tests move it to reach the end of a time window. */
+  now: () => number;
+  /** How many bytes of uploaded pictures are kept in memory; the oldest go first beyond it. */
+  uploadBytesKept: number;
+}
+
+/** A gender code: a JSON integer or the decimal digits the profile page sends. */
+const GENDER_CODE = /^\d{1,9}$/;
+
 /** The account endpoints; each needs a live session. */
 function accountRoutes(api: FastifyInstance, { store }: RouteContext): void {
   const text = (body: unknown, key: string): string => String((body as Record<string, unknown>)?.[key] ?? '');
+  /** An update of the signed-in user; `apply` answers an envelope of its own to refuse the change. */
   const update = (
     path: string,
-    apply: (user: NonNullable<ReturnType<typeof store.userOfToken>>, body: unknown) => unknown,
+    apply: (user: NonNullable<ReturnType<typeof store.userOfToken>>, body: unknown, token: string) => unknown,
   ) =>
     api.post(path, async (request, reply) => {
       const user = requireUser(store, request, reply);
       if (!user) return reply;
-      return ok(apply(user, request.body));
+      const result = apply(user, request.body, String(request.headers.token));
+      return isRefusal(result) ? result : ok(result);
     });
 
   update('/user/updatenickname', (user, body) => void (user.nickname = text(body, 'nickname')));
   update('/user/updateemail', (user, body) => void (user.email = text(body, 'email')));
-  update('/user/updatetelephone', (user, body) => void (user.telephone = text(body, 'telephone')));
-  update('/user/updatesex', (user, body) => void (user.sex = Number(text(body, 'sex'))));
+  update('/user/updatetelephone', (user, body) => {
+    const telephone = text(body, 'telephone');
+    const holder = store.userByPhone(telephone);
+    if (holder && holder !== user) return fail(500, 'This phone number is already in use');
+    user.telephone = telephone;
+  });
+  update('/user/updatesex', (user, body) => {
+    const sex = (body as Record<string, unknown> | undefined)?.sex;
+    const digits = typeof sex === 'number' ? String(sex) : sex;
+    if (typeof digits !== 'string' || !GENDER_CODE.test(digits)) {
+      return fail(400, '"sex" must be a whole number');
+    }
+    user.sex = Number(digits);
+  });
   update('/user/updateimg', (user, body) => (user.headimgurl = text(body, 'headimgurl')));
   update(
     '/user/updatedefaultteamid',
@@ -38,7 +64,13 @@ function accountRoutes(api: FastifyInstance, { store }: RouteContext): void {
     (user, body) => void (user.defaultmeetingroomid = text(body, 'defaultmeetingroomid')),
   );
   update('/user/saveconfig', () => undefined);
-  update('/user/loginout', () => undefined);
+  // Signing out ends this session only; the user's other devices stay signed in.
+  update('/user/loginout', (_user, _body, token) => void store.closeSession(token));
+}
+
+function isRefusal(result: unknown): result is Envelope {
+  const envelope = result as Partial<Envelope> | null | undefined;
+  return typeof envelope?.code === 'number' && envelope.code !== 200 && typeof envelope.msg === 'string';
 }
 
 /** The user's groups with their conversations, and the join requests the user may decide. */
@@ -56,13 +88,9 @@ function groupListRoutes(api: FastifyInstance, { store }: RouteContext): void {
   }
 }
 
-export function registerRoutes(
-  api: FastifyInstance,
-  context: RouteContext,
-  options: { testMode: boolean; log: (line: string) => void },
-): void {
+export function registerRoutes(api: FastifyInstance, context: RouteContext, options: RouteOptions): void {
   signInRoutes(api, context, options);
   accountRoutes(api, context);
   groupListRoutes(api, context);
-  uploadRoutes(api, context);
+  uploadRoutes(api, context, options);
 }

@@ -56,6 +56,11 @@ export class Store {
     return token;
   }
 
+  /** Ends a session: its token is unknown from now on, to requests, renewals and new broker connections. */
+  closeSession(token: string): void {
+    this.sessions.delete(token);
+  }
+
   /** The user of a live session (an expired one still names its user, for the broker and the renewal). */
   userOfToken(token: string | undefined): StandInUser | undefined {
     if (!token) return undefined;

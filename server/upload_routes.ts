@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import { randomUUID } from 'node:crypto';
-import type { RouteContext } from './routes';
+import type { RouteContext, RouteOptions } from './routes';
 import { requireUser } from './auth';
 import { fail, ok } from './envelope';
 
@@ -9,8 +9,8 @@ import { fail, ok } from './envelope';
 const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 /** Picture types served back as they came; anything else (SVG with its scripts, say) is refused. */
 const PICTURE_TYPES = new Set(['image/jpeg', 'image/png', 'image/gif', 'image/webp']);
-/** The stand-in keeps pictures in memory; the oldest go first beyond this many. */
-const MAX_KEPT = 200;
+/** The default of what the stand-in keeps of uploaded pictures in memory, in bytes. */
+export const UPLOAD_BYTES_KEPT = 64 * 1024 * 1024;
 
 interface StoredImage {
   contentType: string;
@@ -23,8 +23,25 @@ function baseUrl(request: FastifyRequest): string {
 }
 
 /** The picture upload of the app and the addresses it hands back. */
-export function uploadRoutes(api: FastifyInstance, { store }: RouteContext): void {
+export function uploadRoutes(
+  api: FastifyInstance,
+  { store }: RouteContext,
+  { uploadBytesKept }: Pick<RouteOptions, 'uploadBytesKept'>,
+): void {
+  // Kept in upload order, so the first entries are the oldest. A count would not bound the memory:
+  // what a picture weighs varies a thousandfold.
   const images = new Map<string, StoredImage>();
+  let bytesKept = 0;
+
+  const keep = (id: string, image: StoredImage): void => {
+    for (const [oldId, old] of images) {
+      if (bytesKept + image.bytes.length <= uploadBytesKept) break;
+      images.delete(oldId);
+      bytesKept -= old.bytes.length;
+    }
+    images.set(id, image);
+    bytesKept += image.bytes.length;
+  };
 
   // The multipart parser stays inside this scope; every other endpoint reads JSON only.
   void api.register(async (scope) => {
@@ -49,12 +66,10 @@ export function uploadRoutes(api: FastifyInstance, { store }: RouteContext): voi
         return fail(413, 'Picture too large');
       }
       if (bytes.length === 0) return fail(400, 'Empty file');
+      // One that could never be kept is refused rather than pushing out every other picture.
+      if (bytes.length > uploadBytesKept) return fail(413, 'Picture too large');
       const id = randomUUID();
-      images.set(id, { contentType: part.mimetype, bytes });
-      if (images.size > MAX_KEPT) {
-        const oldest = images.keys().next().value;
-        if (oldest !== undefined) images.delete(oldest);
-      }
+      keep(id, { contentType: part.mimetype, bytes });
       return ok({ src: `${baseUrl(request)}/uploads/${id}.jpg` });
     });
 

@@ -8,6 +8,7 @@ const standIn = await createStandIn({
   brokerPort: BROKER_PORT,
   testMode: true,
   seed: true,
+  allowedOrigins: [`http://127.0.0.1:${APP_PORT}`],
 });
 const server = await preview({
   mode: 'e2e',
