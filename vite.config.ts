@@ -1,18 +1,23 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
+import { ionicSplit } from './scripts/vite/ionic_split.js';
 
 // Ionic's core package declares no side effects, which would pull every component into the
 // first screen; its component modules are pure, its styles are not.
 const ionicComponents = /node_modules\/@ionic\/core\/components\//;
+// A font inlined into the stylesheet is downloaded before the first paint whether or not the page
+// uses its characters; as a file, the browser fetches only the subsets the text needs.
+const fontFile = /\.(woff2?|ttf)$/;
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), ionicSplit()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   build: {
     target: 'es2022',
+    assetsInlineLimit: (file: string) => (fontFile.test(file) ? false : undefined),
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !ionicComponents.test(id) || id.endsWith('.css'),

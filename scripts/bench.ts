@@ -5,18 +5,22 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import type { AddressInfo } from 'node:net';
-import { build } from 'vite';
+import { build, type Plugin } from 'vite';
 import { chromium, type Browser } from 'playwright-core';
 import appConfig from '../vite.config';
 import { chromiumPath } from '../tests/e2e/chromium';
+import { createStandIn } from '../server/app';
+import { ionicSplit } from './vite/ionic_split.js';
 
 // Cold start of the app beside a blank Ionic Vue page built the same way: the time until the first
 // route's page shows and the main thread has gone quiet, and the JavaScript fetched until then.
+// Two ways in: a fresh phone (the consent dialog) and a stored session (the five-tab shell),
+// the latter against the stand-in server on loopback. Then what the entry chunk is made of.
 //
 //   npm run bench [-- --runs 7 --cpu 4 --list]
 //
 // --cpu slows the browser's main thread by that factor (1 = none), roughly a mid-range phone at 4;
-// --list prints the app's scripts of the first screen with their gzip sizes.
+// --list prints the app's scripts of the first screen of each case with their gzip sizes.
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const VIEWPORT = { width: 360, height: 690 };
@@ -59,13 +63,43 @@ const Blank = {
 createApp(Blank).use(IonicVue, { mode: 'md' }).mount('#app');
 `;
 
-async function buildApp(outDir: string): Promise<void> {
+interface EntryModule {
+  id: string;
+  renderedLength: number;
+}
+
+/** Notes the entry chunk's file and modules once the bundle is final. */
+function entryReport(into: { fileName?: string; modules?: EntryModule[] }): Plugin {
+  return {
+    name: 'bench:entry-report',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry);
+      if (entry?.type !== 'chunk') return;
+      into.fileName = entry.fileName;
+      into.modules = Object.entries(entry.modules).map(([id, m]) => ({
+        id,
+        renderedLength: m.renderedLength,
+      }));
+    },
+  };
+}
+
+async function buildApp(outDir: string, api: { apiPort: number; brokerPort: number }) {
+  // Pointed at the stand-in, as the browser tests' build is.
+  process.env.VITE_API_BASE = `http://127.0.0.1:${api.apiPort}`;
+  process.env.VITE_BROKER_URL = `ws://127.0.0.1:${api.brokerPort}/mqtt`;
+  process.env.VITE_WEB_BASE = `http://127.0.0.1:${api.apiPort}/site`;
+  const entry: { fileName?: string; modules?: EntryModule[] } = {};
   await build({
     root: ROOT,
     mode: 'production',
     build: { outDir, emptyOutDir: true },
     logLevel: 'error',
+    plugins: [entryReport(entry)],
   });
+  if (!entry.fileName || !entry.modules) throw new Error('the build reported no entry chunk');
+  return { fileName: entry.fileName, modules: entry.modules };
 }
 
 async function buildBlank(work: string, outDir: string): Promise<void> {
@@ -80,6 +114,7 @@ async function buildBlank(work: string, outDir: string): Promise<void> {
     root: src,
     mode: 'production',
     logLevel: 'error',
+    plugins: [ionicSplit()],
     build: {
       outDir,
       emptyOutDir: true,
@@ -142,8 +177,9 @@ async function serve(dir: string): Promise<{ server: Server; origin: string }> {
 }
 
 // Runs in the page before its scripts: notes long tasks and the first frame in which a route's page
-// stands on screen with its content component upgraded.
-const PROBE = `(() => {
+// (one matching PAGE, when given) stands on screen with its content components upgraded.
+const probeScript = (page: string | undefined) => `(() => {
+  const PAGE = ${JSON.stringify(page ?? null)};
   const probe = { visibleAt: -1, longTasks: [] };
   window.__bench = probe;
   new PerformanceObserver((list) => {
@@ -151,6 +187,7 @@ const PROBE = `(() => {
   }).observe({ type: 'longtask', buffered: true });
   const shown = () => {
     for (const page of document.querySelectorAll('.ion-page')) {
+      if (PAGE && !page.matches(PAGE)) continue;
       if (page.classList.contains('ion-page-hidden') || page.classList.contains('ion-page-invisible')) continue;
       const box = page.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
@@ -192,7 +229,20 @@ async function gzipSize(file: string): Promise<number> {
   return size;
 }
 
-async function measure(browser: Browser, origin: string, dir: string): Promise<Sample> {
+interface Target {
+  origin: string;
+  dir: string;
+  /** Other origins the page may reach. */
+  reachable?: string[];
+  /** Key-value store entries laid down before the app's scripts run. */
+  storage?: () => Promise<Record<string, string>>;
+  /** The page that counts as the first screen; by default any route's page. */
+  page?: string;
+}
+
+async function measure(browser: Browser, target: Target): Promise<Sample> {
+  const { origin, dir } = target;
+  const reachable = [origin, ...(target.reachable ?? [])];
   const context = await browser.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: 2,
@@ -200,11 +250,18 @@ async function measure(browser: Browser, origin: string, dir: string): Promise<S
     hasTouch: true,
   });
   try {
-    // Only the build under test is reachable; anything else would measure the network.
+    // Only the build under test and the stand-in are reachable; anything else would measure the network.
     await context.route('**/*', (route) =>
-      route.request().url().startsWith(origin) ? route.continue() : route.abort(),
+      reachable.some((o) => route.request().url().startsWith(o)) ? route.continue() : route.abort(),
     );
-    await context.addInitScript(PROBE);
+    if (target.storage) {
+      // Capacitor's Preferences keeps its values in localStorage on the web, under this prefix.
+      const entries = Object.entries(await target.storage()).map(([k, v]) => [`CapacitorStorage.${k}`, v]);
+      await context.addInitScript((pairs) => {
+        for (const [key, value] of pairs) localStorage.setItem(key!, value!);
+      }, entries);
+    }
+    await context.addInitScript(probeScript(target.page));
     const page = await context.newPage();
     if (CPU > 1) {
       const cdp = await context.newCDPSession(page);
@@ -257,14 +314,69 @@ const median = (values: number[]): number => {
 const kb = (bytes: number): string => `${(bytes / 1000).toFixed(1)} kB`;
 const ms = (value: number): string => `${Math.round(value)} ms`;
 
+const GROUPS = [
+  'src/pages',
+  'src/common',
+  'src/widgets',
+  'src/platform',
+  'other src',
+  '@ionic',
+  'vue',
+  'ionicons',
+  'other node_modules',
+] as const;
+type Group = (typeof GROUPS)[number];
+
+/** Where a module of the bundle comes from: its group in the report, and its package if any. */
+function origin(id: string): { group: Group; part: string } {
+  const packages = id.lastIndexOf('/node_modules/');
+  if (packages >= 0) {
+    const [scope = '', name = ''] = id.slice(packages + '/node_modules/'.length).split('/');
+    const part = scope.startsWith('@') ? `${scope}/${name}` : scope;
+    if (scope === '@ionic') return { group: '@ionic', part };
+    if (part === 'vue' || scope === '@vue') return { group: 'vue', part };
+    if (part === 'ionicons') return { group: 'ionicons', part };
+    return { group: 'other node_modules', part };
+  }
+  // The @ionic/vue wrappers the build generates (scripts/vite/ionic_split.ts).
+  if (id.startsWith('\0ionic-vue-wrapper:')) return { group: '@ionic', part: '@ionic/vue' };
+  const src = join(ROOT, 'src') + sep;
+  if (!id.startsWith(src)) return { group: 'other node_modules', part: 'bundler helpers' };
+  const folder = id.slice(src.length).split(/[/?]/)[0] ?? '';
+  const group = ['pages', 'common', 'widgets', 'platform'].includes(folder) ? `src/${folder}` : 'other src';
+  return { group: group as Group, part: folder };
+}
+
+/** The entry chunk's gzip size shared out over the groups by their rendered length. */
+function printEntry(fileName: string, gzipBytes: number, modules: EntryModule[]): void {
+  const groups = new Map<string, number>(GROUPS.map((g) => [g, 0]));
+  const others = new Map<string, number>();
+  for (const m of modules) {
+    const { group, part } = origin(m.id);
+    groups.set(group, groups.get(group)! + m.renderedLength);
+    if (group === 'other node_modules') others.set(part, (others.get(part) ?? 0) + m.renderedLength);
+  }
+  const total = [...groups.values()].reduce((sum, n) => sum + n, 0) || 1;
+  const gzip = (length: number) => kb((gzipBytes * length) / total);
+  console.log(`entry chunk ${fileName}: ${kb(gzipBytes)} gzip`);
+  console.log("  by origin, gzip apportioned by each part's share of the rendered (minified) length:");
+  for (const [group, length] of groups) {
+    const share = `${((length / total) * 100).toFixed(1)} %`;
+    console.log(`    ${group.padEnd(20)} ${gzip(length).padStart(9)}  ${share.padStart(7)}`);
+  }
+  const largest = [...others].sort((a, b) => b[1] - a[1]).slice(0, 5);
+  console.log(`  largest of other node_modules: ${largest.map(([p, l]) => `${p} ${gzip(l)}`).join(', ')}`);
+}
+
 const work = await mkdtemp(join(tmpdir(), 'tandrel-bench-'));
 const servers: Server[] = [];
 let browser: Browser | undefined;
+const standIn = await createStandIn({ apiPort: 0, brokerPort: 0, testMode: true, seed: true });
 try {
   const appDir = join(work, 'app');
   const blankDir = join(work, 'blank');
   console.log('building the app and the blank page…');
-  await buildApp(appDir);
+  const entry = await buildApp(appDir, standIn);
   await buildBlank(work, blankDir);
 
   const app = await serve(appDir);
@@ -280,41 +392,91 @@ try {
     ],
   });
 
-  const samples = { app: [] as Sample[], blank: [] as Sample[] };
+  const api = `http://127.0.0.1:${standIn.apiPort}`;
+  const signedIn = async (): Promise<Record<string, string>> => {
+    // As the browser tests lay down a stored session (tests/e2e/app.ts).
+    const response = await fetch(`${api}/__test/session`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ telephone: '13800000001' }),
+    });
+    const session = (await response.json()) as { token: string; user: { userid: number; nickname: string } };
+    const profile = {
+      token: session.token,
+      userid: session.user.userid,
+      sex: 0,
+      nickname: session.user.nickname,
+    };
+    return {
+      privacy_agreed: 'true',
+      device_first_open: 'false',
+      user_token: session.token,
+      user_profile: JSON.stringify(profile),
+    };
+  };
+  const cases = [
+    {
+      name: 'consent path',
+      label: 'consent path (a fresh phone)',
+      target: { origin: app.origin, dir: appDir, reachable: [api] },
+    },
+    {
+      name: 'signed-in',
+      label: 'signed-in (a stored session, the five-tab shell)',
+      target: {
+        origin: app.origin,
+        dir: appDir,
+        reachable: [api],
+        storage: signedIn,
+        page: '[data-page="ApplicationPage"]',
+      },
+    },
+  ];
+  const blankTarget = { origin: blank.origin, dir: blankDir };
+
+  const samples = { blank: [] as Sample[], app: cases.map(() => [] as Sample[]) };
   // One warm-up of each, not counted: the first launch pays for the browser's own start.
-  await measure(browser, blank.origin, blankDir);
-  await measure(browser, app.origin, appDir);
+  await measure(browser, blankTarget);
+  for (const c of cases) await measure(browser, c.target);
   for (let run = 1; run <= RUNS; run++) {
-    // Alternate, so drift in the machine's load touches both alike.
-    const b = await measure(browser, blank.origin, blankDir);
-    const a = await measure(browser, app.origin, appDir);
+    // Alternate, so drift in the machine's load touches all alike.
+    const b = await measure(browser, blankTarget);
     samples.blank.push(b);
-    samples.app.push(a);
-    console.log(
-      `run ${run}: app ${ms(a.interactiveMs)}, ${kb(a.jsGzipBytes)} in ${a.jsFiles} files; ` +
-        `blank ${ms(b.interactiveMs)}, ${kb(b.jsGzipBytes)} in ${b.jsFiles} files`,
-    );
+    const parts = [];
+    for (const [i, c] of cases.entries()) {
+      const a = await measure(browser, c.target);
+      samples.app[i]!.push(a);
+      parts.push(`${c.name} ${ms(a.interactiveMs)}, ${kb(a.jsGzipBytes)} in ${a.jsFiles} files`);
+    }
+    console.log(`run ${run}: ${parts.join('; ')}; blank ${ms(b.interactiveMs)}, ${kb(b.jsGzipBytes)}`);
   }
 
-  const appTime = median(samples.app.map((s) => s.interactiveMs));
   const blankTime = median(samples.blank.map((s) => s.interactiveMs));
-  const appJs = median(samples.app.map((s) => s.jsGzipBytes));
   const blankJs = median(samples.blank.map((s) => s.jsGzipBytes));
   console.log('');
   console.log(`medians of ${RUNS} runs, ${VIEWPORT.width} × ${VIEWPORT.height}, CPU slowed ${CPU}×:`);
-  console.log(
-    `  cold start to interactive: app ${ms(appTime)}, blank ${ms(blankTime)}, ratio ${(appTime / blankTime).toFixed(2)}`,
-  );
-  console.log(
-    `  JavaScript until then (gzip): app ${kb(appJs)}, blank ${kb(blankJs)}, ratio ${(appJs / blankJs).toFixed(2)}`,
-  );
-  if (LIST) {
-    console.log("  the app's scripts of the first screen (last run), gzip:");
-    for (const script of samples.app.at(-1)?.scripts ?? [])
-      console.log(`    ${kb(script.gzipBytes)}  ${script.path}`);
+  for (const [i, c] of cases.entries()) {
+    const appTime = median(samples.app[i]!.map((s) => s.interactiveMs));
+    const appJs = median(samples.app[i]!.map((s) => s.jsGzipBytes));
+    console.log(`  ${c.label}:`);
+    console.log(
+      `    cold start to interactive: app ${ms(appTime)}, blank ${ms(blankTime)}, ratio ${(appTime / blankTime).toFixed(2)}`,
+    );
+    console.log(
+      `    JavaScript until then (gzip): app ${kb(appJs)}, blank ${kb(blankJs)}, ratio ${(appJs / blankJs).toFixed(2)}`,
+    );
+    if (LIST) {
+      console.log('    its scripts (last run), gzip:');
+      for (const script of samples.app[i]!.at(-1)?.scripts ?? [])
+        console.log(`      ${kb(script.gzipBytes)}  ${script.path}`);
+    }
   }
+
+  console.log('');
+  printEntry(entry.fileName, await gzipSize(join(appDir, entry.fileName)), entry.modules);
 } finally {
   await browser?.close();
   for (const server of servers) server.close();
+  await standIn.close();
   await rm(work, { recursive: true, force: true });
 }
