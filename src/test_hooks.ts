@@ -16,6 +16,7 @@ import { QrScanPort } from './platform/qr_scan';
 import { QvQrCodeUtils } from './widgets/qv_qr_code_utils';
 import { showPhotoBrowser } from './widgets/qv_photo_browser';
 import { showImagePickerHost } from './widgets/image_picker_host';
+import { showWidgetHost } from './widgets/widget_host';
 
 /** Handles the browser tests reach the app through; only the build made for tests has them. */
 export function installTestHooks(): void {
@@ -36,6 +37,7 @@ export function installTestHooks(): void {
       QvQrCodeUtils,
       showPhotoBrowser,
       showImagePickerHost,
+      showWidgetHost,
       userStore: () => UserStore.to,
       shell: () => Get.find(ApplicationLogic),
     },

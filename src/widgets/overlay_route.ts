@@ -1,7 +1,8 @@
 // Pop-ups that behave like routes pushed over the current page: each is an Ionic modal whose
 // wrapper fills the screen and stays transparent, so the page it shows draws its own barrier and
-// panel. The page closes its route with `useOverlayRoute().pop(result)`; the opener's promise
-// settles only once the modal has gone, so whatever the opener does next happens on the page below.
+// panel. The page closes its route with `useOverlayRoute().pop(result)`, the back action closes it
+// without a result; the opener's promise settles only once the modal has gone, so whatever the
+// opener does next happens on the page below.
 
 import {
   createAnimation,
@@ -11,6 +12,7 @@ import {
   type ModalOptions,
 } from '@ionic/vue';
 import { defineComponent, h, inject, provide, type InjectionKey, type PropType, type VNodeChild } from 'vue';
+import { registerPopupBack } from './overlay_back';
 import './qv_overlays.css';
 
 /** Builds what a route shows. */
@@ -45,6 +47,8 @@ export const OverlayRouteHost = defineComponent({
 
 /** The role a route's own `pop` dismisses with; any other role (backdrop, Escape, back button) gives no result. */
 export const POP_ROLE = 'pop';
+/** The role of a route closed by the back action. */
+export const BACK_ROLE = 'back';
 
 export type RouteOptions = Omit<ModalOptions, 'component' | 'componentProps'>;
 
@@ -60,17 +64,18 @@ export async function pushOverlayRoute<R>(
   options: RouteOptions,
 ): Promise<RouteOutcome<R>> {
   // The page may pop before the modal has finished presenting; the pop then waits for it.
-  const state: { modal?: HTMLIonModalElement; closing: boolean; pending?: { result: R | undefined } } = {
-    closing: false,
+  const state: {
+    modal?: HTMLIonModalElement;
+    closing: boolean;
+    pending?: { result: R | undefined; role: string };
+  } = { closing: false };
+  const close = (result: R | undefined, role: string) => {
+    if (state.closing) return;
+    state.closing = true;
+    if (state.modal) void state.modal.dismiss(result, role);
+    else state.pending = { result, role };
   };
-  const route: OverlayRoute<R> = {
-    pop(result?: R) {
-      if (state.closing) return;
-      state.closing = true;
-      if (state.modal) void state.modal.dismiss(result, POP_ROLE);
-      else state.pending = { result };
-    },
-  };
+  const route: OverlayRoute<R> = { pop: (result?: R) => close(result, POP_ROLE) };
   const cssClass = [
     'qv-route',
     ...(Array.isArray(options.cssClass) ? options.cssClass : [options.cssClass ?? '']),
@@ -82,11 +87,18 @@ export async function pushOverlayRoute<R>(
     componentProps: { route, page },
   });
   const dismissed = modal.onDidDismiss<R>();
-  await modal.present();
-  state.modal = modal;
-  if (state.pending) void modal.dismiss(state.pending.result, POP_ROLE);
-  const { data, role } = await dismissed;
-  return role === POP_ROLE ? { popped: true, result: data } : { popped: false, result: undefined };
+  // Until the modal has left the screen the back action stays the route's, so a second press
+  // while it fades cannot close the page that the opener's callback is about to run on.
+  const back = registerPopupBack(() => close(undefined, BACK_ROLE));
+  try {
+    await modal.present();
+    state.modal = modal;
+    if (state.pending) void modal.dismiss(state.pending.result, state.pending.role);
+    const { data, role } = await dismissed;
+    return role === POP_ROLE ? { popped: true, result: data } : { popped: false, result: undefined };
+  } finally {
+    back.dispose();
+  }
 }
 
 function shadowOf(baseEl: HTMLElement): ParentNode {

@@ -1,5 +1,6 @@
 import { alertController } from '@ionic/vue';
 import { tr } from '../common/l10n/translations';
+import { registerPopupBack } from './overlay_back';
 import './qv_overlays.css';
 
 export interface QvAlertOptions {
@@ -18,8 +19,8 @@ const BUTTON_ROLE = ['qv-alert-0', 'qv-alert-1'] as const;
 /** The two-button confirmation that every consequential action goes through. */
 export class QvAlert {
   /**
-   * Shows the alert; a tap beside it does not close it. Resolves once it has closed and `onTap`
-   * has run.
+   * Shows the alert; a tap beside it does not close it, the back action closes it without calling
+   * back. Resolves once it has closed and `onTap` has run.
    */
   static async showAlert(options: QvAlertOptions): Promise<void> {
     const leftText = options.leftText ?? tr('Cancel');
@@ -39,8 +40,15 @@ export class QvAlert {
       })),
     });
     const closed = alert.onDidDismiss();
-    await alert.present();
-    const { role } = await closed;
+    // The back action closes the alert as if neither button had been pressed.
+    const back = registerPopupBack(() => void alert.dismiss(undefined, 'back'));
+    let role: string | undefined;
+    try {
+      await alert.present();
+      ({ role } = await closed);
+    } finally {
+      back.dispose();
+    }
     const index = BUTTON_ROLE.findIndex((r) => r === role);
     const text = texts[index];
     if (text !== undefined) options.onTap?.(index, text);

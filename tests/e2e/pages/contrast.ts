@@ -1,0 +1,81 @@
+import type { Page } from '@playwright/test';
+
+/**
+ * The texts under `root` (hints of empty fields included) whose colour stands below 4.5 : 1
+ * against what is painted under them, each with its worst ratio. The ground is found at several
+ * points of each text's box, from the backgrounds the browser hit-tests there.
+ */
+export const lowContrastTexts = (page: Page, root: string) =>
+  page.evaluate((rootSelector) => {
+    type Rgba = [number, number, number, number];
+    const parse = (css: string): Rgba => {
+      const n = (css.match(/[\d.]+/g) ?? []).map(Number);
+      return [n[0] ?? 0, n[1] ?? 0, n[2] ?? 0, n[3] ?? 1];
+    };
+    const over = (top: Rgba, under: Rgba): Rgba => {
+      const a = top[3];
+      return [0, 1, 2].map((i) => (top[i] ?? 0) * a + (under[i] ?? 0) * (1 - a)).concat(1) as Rgba;
+    };
+    const luminance = (c: Rgba) => {
+      const [r, g, b] = c.slice(0, 3).map((v) => {
+        const s = v / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * (r ?? 0) + 0.7152 * (g ?? 0) + 0.0722 * (b ?? 0);
+    };
+    const ratio = (a: Rgba, b: Rgba) => {
+      const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+      return ((hi ?? 0) + 0.05) / ((lo ?? 0) + 0.05);
+    };
+    // What is painted at a point: the backgrounds under it, composed from the first opaque one up.
+    const backdropAt = (x: number, y: number): Rgba => {
+      const layers: Rgba[] = [];
+      for (const el of document.elementsFromPoint(x, y)) {
+        const bg = parse(getComputedStyle(el).backgroundColor);
+        if (bg[3] === 0) continue;
+        layers.push(bg);
+        if (bg[3] >= 0.999) break;
+      }
+      return layers.reduceRight<Rgba>((under, top) => over(top, under), [255, 255, 255, 1]);
+    };
+    const root = document.querySelector(rootSelector);
+    if (!root) throw new Error(`nothing matches ${rootSelector}`);
+    const found: string[] = [];
+    const check = (label: string, color: Rgba, rect: DOMRect) => {
+      if (rect.width < 1 || rect.height < 1) return;
+      const points = [
+        [rect.left + 2, rect.top + 2],
+        [rect.right - 2, rect.top + 2],
+        [rect.left + rect.width / 2, rect.top + rect.height / 2],
+        [rect.left + 2, rect.bottom - 2],
+        [rect.right - 2, rect.bottom - 2],
+      ] as const;
+      const worst = Math.min(
+        ...points.map(([x, y]) => ratio(over(color, backdropAt(x, y)), backdropAt(x, y))),
+      );
+      if (worst < 4.5) found.push(`${label} ${worst.toFixed(2)}`);
+    };
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? '';
+      const parent = node.parentElement;
+      if (text === '' || !parent?.checkVisibility({ visibilityProperty: true, opacityProperty: true }))
+        continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const rect of Array.from(range.getClientRects()))
+        check(text, parse(getComputedStyle(parent).color), rect);
+    }
+    for (const input of Array.from(root.querySelectorAll('input'))) {
+      if (input.placeholder === '' || input.value !== '' || !input.checkVisibility()) continue;
+      const style = getComputedStyle(input, '::placeholder');
+      const box = input.getBoundingClientRect();
+      const width = Math.min(box.width, input.placeholder.length * parseFloat(style.fontSize));
+      const height = parseFloat(style.fontSize) * 1.2;
+      const rect = new DOMRect(box.left, box.top + (box.height - height) / 2, width, height);
+      const color = parse(style.color);
+      color[3] *= Number(style.opacity);
+      check(`hint ${input.placeholder}`, color, rect);
+    }
+    return found;
+  }, root);
