@@ -7,6 +7,7 @@ import { Store } from './store';
 import { TOKEN_ILLEGAL, fail } from './envelope';
 import { registerRoutes } from './routes';
 import { UPLOAD_BYTES_KEPT } from './upload_routes';
+import type { GroupKindName } from './groups';
 
 export interface StandInOptions {
   apiPort: number;
@@ -67,16 +68,51 @@ export interface StandIn {
 
 export const DEMO_PASSWORD = 'demo1234';
 
+/**
+ * The demo groups: 13800000001 manages the team "Demo team" and the resource "Room A", and
+ * 13800000002 is a member of both. Ids count from 1 in each fresh store, the team first.
+ */
+function seedGroups(store: Store, now: number): void {
+  const manager = store.userByPhone('13800000001');
+  const member = store.userByPhone('13800000002');
+  if (!manager || !member) return;
+  const team = store.groups.create(
+    'team',
+    {
+      name: 'Demo team',
+      headimgurl: 'assets/images/indexnav/2.gif',
+      introduce: 'A team to try Tandrel with.',
+      zoneoffset: 0,
+    },
+    manager.userid,
+    now,
+  );
+  const room = store.groups.create(
+    'meetingroom',
+    {
+      name: 'Room A',
+      headimgurl: 'assets/images/indexnav/met2.jpeg',
+      introduce: 'A meeting room to book.',
+      zoneoffset: 0,
+    },
+    manager.userid,
+    now,
+  );
+  for (const group of [team, room]) store.groups.addMember(group, member.userid, false, now);
+}
+
 export async function createStandIn(options: StandInOptions): Promise<StandIn> {
   const host = options.host ?? '127.0.0.1';
   const store = new Store();
   const broker = new Broker(store);
   const failures = new Map<string, InjectedFailure>();
   const requestLog: LoggedRequest[] = [];
+  const now = options.now ?? Date.now;
 
   if (options.seed) {
     store.addUser({ telephone: '13800000001', password: DEMO_PASSWORD, nickname: 'Demo One' });
     store.addUser({ telephone: '13800000002', password: DEMO_PASSWORD, nickname: 'Demo Two' });
+    seedGroups(store, now());
   }
 
   const api = Fastify({ logger: false });
@@ -137,7 +173,7 @@ export async function createStandIn(options: StandInOptions): Promise<StandIn> {
     {
       testMode: options.testMode ?? false,
       log: options.log ?? (() => {}),
-      now: options.now ?? Date.now,
+      now,
       uploadBytesKept: options.uploadBytesKept ?? UPLOAD_BYTES_KEPT,
     },
   );
@@ -174,9 +210,20 @@ export async function createStandIn(options: StandInOptions): Promise<StandIn> {
     });
     api.get('/__test/log', async () => requestLog);
     api.get('/__test/broker', async () => ({ users: broker.connectedUsers() }));
+    // Back to the groups the stand-in started with: the demo groups, with their first ids.
     api.post('/__test/reset', async () => {
       requestLog.length = 0;
       failures.clear();
+      store.groups.clear();
+      if (options.seed) seedGroups(store, now());
+      return { ok: true };
+    });
+    api.post('/__test/member', async (request) => {
+      // Adds a member (or sets the manager flag of one), past the limit of groups per user.
+      const body = request.body as { kind: GroupKindName; groupid: number; userid: number; manage?: boolean };
+      const group = store.groups.get(body.kind, body.groupid);
+      if (!group || !store.users.has(body.userid)) return { ok: false };
+      store.groups.addMember(group, body.userid, body.manage ?? false, now());
       return { ok: true };
     });
     api.post('/__test/expire', async (request) => {

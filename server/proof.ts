@@ -1,3 +1,4 @@
+import { createDecipheriv } from 'node:crypto';
 import { defaults } from '../src/common/values/defaults';
 
 /** How far the time of a proof may lie from the server's clock, either way (phone clocks drift). */
@@ -49,4 +50,24 @@ export class SpentProofs {
     this.spent.set(key, time);
     return true;
   }
+}
+
+const JOIN_CODE = /^([1-9]\d*)_\d{14}_KQ$/;
+
+/**
+ * The group id in the "sec" of a join request, or undefined when it is not a join code. The app
+ * enciphers "<group id>_<yyyyMMddHHmmss>_KQ" with the QR key as both key and IV. The time is the
+ * phone's local time with no zone, so it cannot say how old the code is and is not checked.
+ */
+export function readJoinCode(sec: string, key: string = defaults.qrKey): number | undefined {
+  const secret = Buffer.from(key, 'utf8');
+  let plain: string;
+  try {
+    const decipher = createDecipheriv('aes-128-cbc', secret, secret);
+    plain = Buffer.concat([decipher.update(Buffer.from(sec, 'base64')), decipher.final()]).toString('utf8');
+  } catch {
+    return undefined;
+  }
+  const id = JOIN_CODE.exec(plain)?.[1];
+  return id === undefined ? undefined : Number(id);
 }

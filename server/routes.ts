@@ -5,6 +5,7 @@ import { requireUser } from './auth';
 import { fail, ok, type Envelope } from './envelope';
 import { signInRoutes } from './sign_in_routes';
 import { uploadRoutes } from './upload_routes';
+import { groupRoutes } from './group_routes';
 
 export interface RouteContext {
   store: Store;
@@ -73,24 +74,9 @@ function isRefusal(result: unknown): result is Envelope {
   return typeof envelope?.code === 'number' && envelope.code !== 200 && typeof envelope.msg === 'string';
 }
 
-/** The user's groups with their conversations, and the join requests the user may decide. */
-function groupListRoutes(api: FastifyInstance, { store }: RouteContext): void {
-  for (const path of [
-    '/team/teamMsglist',
-    '/meetingroom/meetingroomMsglist',
-    '/team/teamApplyList',
-    '/meetingroom/meetingroomApplyList',
-  ]) {
-    api.get(path, async (request, reply) => {
-      const user = requireUser(store, request, reply);
-      return user ? ok([]) : reply;
-    });
-  }
-}
-
 export function registerRoutes(api: FastifyInstance, context: RouteContext, options: RouteOptions): void {
   signInRoutes(api, context, options);
   accountRoutes(api, context);
-  groupListRoutes(api, context);
+  groupRoutes(api, context, options);
   uploadRoutes(api, context, options);
 }

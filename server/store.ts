@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { Groups } from './groups';
 
 /** A user of the stand-in. */
 export interface StandInUser {
@@ -27,6 +28,7 @@ export class Store {
   readonly users = new Map<number, StandInUser>();
   /** Access token → its session. */
   readonly sessions = new Map<string, Session>();
+  readonly groups = new Groups();
   private nextUserId = 10001;
 
   addUser(fields: Partial<StandInUser> & Pick<StandInUser, 'telephone' | 'password'>): StandInUser {

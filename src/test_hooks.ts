@@ -10,7 +10,7 @@ import { UserStore } from './common/store/user_store';
 import { AppPages } from './common/routers/app_pages';
 import { ApplicationLogic } from './pages/application/logic';
 import { JoinApply } from './common/entities/join_apply';
-import { TeamMessage } from './common/entities/team_message';
+import { MeetingroomMessage, TeamMessage } from './common/entities/team_message';
 import { ImagePickPort } from './platform/image_pick';
 import { QrScanPort } from './platform/qr_scan';
 import { QvQrCodeUtils } from './widgets/qv_qr_code_utils';
@@ -32,6 +32,7 @@ export function installTestHooks(): void {
       AppPages,
       JoinApply,
       TeamMessage,
+      MeetingroomMessage,
       ImagePickPort,
       QrScanPort,
       QvQrCodeUtils,

@@ -19,8 +19,8 @@ export function uploadedSrc(envelope: Record<string, unknown>): string | undefin
 
 /**
  * Uploads one picture as the form field "file" under the busy overlay; resolves once the reply
- * has been handled. On success `onUploaded` gets the stored picture's address before the overlay
- * goes; on failure the HTTP layer has shown its toast and nothing is called.
+ * has been handled. On success the overlay goes and then `onUploaded` gets the stored picture's
+ * address; on failure the HTTP layer has shown its toast and nothing is called.
  */
 export function uploadImage(file: File, onUploaded: (url: string) => void): Promise<void> {
   const form = new FormData();
@@ -42,8 +42,9 @@ export function uploadImage(file: File, onUploaded: (url: string) => void): Prom
           const row = ExceptionHandle.row(NET_ERROR.parse);
           reportRequestError(row.code, row.msg, dismissLoadingOverlay);
         } else {
-          onUploaded(src);
+          // Gone before the hand-over: the receiver may put up its own overlay for its request.
           Loading.dismiss();
+          onUploaded(src);
         }
         resolve();
       },

@@ -13,6 +13,7 @@ type Hooks = {
   AppPages: typeof import('../../src/common/routers/app_pages').AppPages;
   JoinApply: typeof import('../../src/common/entities/join_apply').JoinApply;
   TeamMessage: typeof import('../../src/common/entities/team_message').TeamMessage;
+  MeetingroomMessage: typeof import('../../src/common/entities/team_message').MeetingroomMessage;
   showWidgetHost: typeof import('../../src/widgets/widget_host').showWidgetHost;
   userStore: () => import('../../src/common/store/user_store').UserStore;
   shell: () => import('../../src/pages/application/logic').ApplicationLogic;

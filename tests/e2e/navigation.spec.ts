@@ -1,5 +1,5 @@
 import { test, expect, seedStorage } from './fixtures';
-import { appReady, type AppWindow } from './app';
+import { appReady, openSignedIn, type AppWindow } from './app';
 
 test.beforeEach(async ({ page }) => {
   await seedStorage(page, { privacy_agreed: 'true' });
@@ -19,8 +19,16 @@ test('opening the shell signed out lands on sign-in, and the expired-session not
 });
 
 test('every route opens a page, and the page on top closes with its result', async ({ page }) => {
-  await page.goto('/');
-  await appReady(page);
+  await openSignedIn(page);
+  // The group pages close themselves for a group the user does not hold: give them one.
+  await page.evaluate(() => {
+    const hooks = (window as unknown as AppWindow).__tandrel;
+    const store = hooks.userStore();
+    store.teamMsgList.value.push(hooks.TeamMessage.fromJson({ teamid: 1, teamname: 'One' }));
+    store.meetingroomMsgList.value.push(hooks.MeetingroomMessage.fromJson({ meetingroomid: 1 }));
+    store.sortTeamMsaage();
+    store.sortMeetingroomMsaage();
+  });
   const names = await page.evaluate(() =>
     (window as unknown as AppWindow).__tandrel.AppPages.routes.map((r) => r.name),
   );
@@ -28,12 +36,14 @@ test('every route opens a page, and the page on top closes with its result', asy
   for (const name of names.filter((n) => !['/', '/auth_login', '/application'].includes(n))) {
     await page.evaluate((n) => {
       const w = window as unknown as AppWindow & { __result?: unknown };
-      void w.__tandrel.Nav.toNamed(n, { id: 1 }).then((r) => (w.__result = r ?? 'none'));
+      void w.__tandrel.Nav.toNamed(n, { id: 1, teamid: 1, meetingroomid: 1 }).then(
+        (r) => (w.__result = r ?? 'none'),
+      );
     }, name);
     await expect(page).toHaveURL(new RegExp(`${name}$`));
     await expect(page.locator('.ion-page:not(.ion-page-hidden)').last()).toBeVisible();
     await page.evaluate(() => (window as unknown as AppWindow).__tandrel.Nav.back({ statecode: 200 }));
-    await expect(page).toHaveURL(/\/auth_login$/);
+    await expect(page).toHaveURL(/\/application$/);
     expect(await page.evaluate(() => (window as unknown as { __result?: unknown }).__result)).toEqual({
       statecode: 200,
     });
@@ -45,9 +55,9 @@ test('the browser back closes the top page with no result', async ({ page }) => 
   await appReady(page);
   await page.evaluate(() => {
     const w = window as unknown as AppWindow & { __result?: unknown };
-    void w.__tandrel.Nav.toNamed('/teamInfo', { teamid: 4 }).then((r) => (w.__result = r ?? 'none'));
+    void w.__tandrel.Nav.toNamed('/myInformation', { teamid: 4 }).then((r) => (w.__result = r ?? 'none'));
   });
-  await expect(page).toHaveURL(/\/teamInfo$/);
+  await expect(page).toHaveURL(/\/myInformation$/);
   await page.goBack();
   await expect(page).toHaveURL(/\/auth_login$/);
   await expect

@@ -63,8 +63,8 @@ test('the Manage and Messages dots follow the session lists', async ({ page }) =
 
   await page.evaluate(() => {
     const store = (window as unknown as AppWindow).__tandrel.userStore();
-    const entry = store.teamMsgList.value[0];
-    if (entry) entry.noreadnum = 0;
+    // Every entry: the stand-in's seeded groups are listed too.
+    for (const entry of store.teamMsgList.value) entry.noreadnum = 0;
     store.sortTeamMsaage();
   });
   await expect(page.getByTestId('tab-dot-3')).toHaveCount(0);

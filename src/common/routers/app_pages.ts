@@ -56,8 +56,8 @@ export class AppPages {
     { name: AppRoutes.updateSchedule, page: placeholder('UpdateSchedulePage', 'Modify schedule') },
     { name: AppRoutes.teamMessages, page: placeholder('RealtimeMessagingPage', 'Messages') },
     { name: AppRoutes.teamAide, page: placeholder('TeamAidePage', 'Team aide') },
-    { name: AppRoutes.createTeam, page: placeholder('CreateTeamPage', 'Create a team') },
-    { name: AppRoutes.teamInfo, page: placeholder('TeamInfoPage', 'Team information') },
+    { name: AppRoutes.createTeam, page: () => import('../../pages/team/create_team/view.vue') },
+    { name: AppRoutes.teamInfo, page: () => import('../../pages/team/team_info/view.vue') },
     { name: AppRoutes.myInformation, page: placeholder('MyInfoPage', 'Personal Data') },
     { name: AppRoutes.qrScanner, page: () => import('../../widgets/BarcodeScannerSimple.vue') },
     { name: AppRoutes.addMeeting, page: placeholder('AddMeetingPage', 'Create a booking') },
@@ -65,11 +65,8 @@ export class AppPages {
     { name: AppRoutes.updateMeeting, page: placeholder('UpdateMeetingPage', 'Modify booking') },
     { name: AppRoutes.meetingroomMessages, page: placeholder('RealtimeMessagingMetPage', 'Messages') },
     { name: AppRoutes.meetingroomAide, page: placeholder('MeetingroomAidePage', 'Resource aide') },
-    {
-      name: AppRoutes.createMeetingroom,
-      page: placeholder('CreateMeetingroomPage', 'Create a bookable resource'),
-    },
-    { name: AppRoutes.meetingroomInfo, page: placeholder('MeetingroomInfoPage', 'Resource information') },
+    { name: AppRoutes.createMeetingroom, page: () => import('../../pages/team/create_meetingroom/view.vue') },
+    { name: AppRoutes.meetingroomInfo, page: () => import('../../pages/team/meetingroom_info/view.vue') },
   ];
 
   /** Pages pushed by their own name rather than a route name; their path is "/" + the name. */

@@ -1,6 +1,7 @@
 /**
- * How the services reach page controllers without importing pages: the shell fills these slots
- * when it is bound, and each slot answers undefined while its controller is not registered.
+ * How the services (and pages of one feature) reach controllers of another without importing
+ * them: the shell fills these slots when it is bound, and each slot answers undefined while its
+ * controller is not registered.
  */
 
 /** A tab controller whose start can be run again (the broker link does after a re-connection). */
@@ -8,18 +9,39 @@ export interface TabStartPort {
   onInit(): unknown;
 }
 
+/** The Manage tab: its start, and the first-run guidance the Schedules tab hands over to it. */
+export interface ManageTabPort extends TabStartPort {
+  noteamteacher(): void;
+}
+
+/** A calendar tab as the message service edits it when a group changes or goes. */
+export interface CalendarTabPort extends TabStartPort {
+  /** Switch to the group `step` places from the current one (0: the one now at its place). */
+  changeGroup(step: number): void;
+  /** Rebuild the group picker's items and the title from the store. */
+  setGroupSelectItem(): void;
+}
+
+/** The shell, to switch tabs from elsewhere. */
+export interface ShellPort {
+  handlePageChanged(index: number): void;
+  handleNavBarTap(index: number): void;
+}
+
 type Slot<T> = () => T | undefined;
 
 const empty = (): undefined => undefined;
 
 export const tabPorts: {
-  manage: Slot<TabStartPort>;
-  schedules: Slot<TabStartPort>;
-  bookings: Slot<TabStartPort>;
-} = { manage: empty, schedules: empty, bookings: empty };
+  shell: Slot<ShellPort>;
+  manage: Slot<ManageTabPort>;
+  schedules: Slot<CalendarTabPort>;
+  bookings: Slot<CalendarTabPort>;
+} = { shell: empty, manage: empty, schedules: empty, bookings: empty };
 
 /** Empties every slot (tests, and the end of the shell). */
 export function resetTabPorts(): void {
+  tabPorts.shell = empty;
   tabPorts.manage = empty;
   tabPorts.schedules = empty;
   tabPorts.bookings = empty;

@@ -1,5 +1,5 @@
 import { Get, type Type } from '../../common/utils/get';
-import { tabPorts, type TabStartPort } from '../../common/services/ports';
+import { tabPorts } from '../../common/services/ports';
 import { ApplicationLogic } from './logic';
 import { ScheduleListLogic } from '../schedule/schedule_list/logic';
 import { MeetingListLogic } from '../meeting/meeting_list/logic';
@@ -18,12 +18,13 @@ export function ApplicationBinding(): void {
 }
 
 const registered =
-  <T extends TabStartPort>(type: Type<T>) =>
+  <T extends object>(type: Type<T>) =>
   (): T | undefined =>
     Get.isRegistered(type) ? Get.find(type) : undefined;
 
 /** Lets the services reach the tab controllers that are registered at the time they ask. */
 export function bindTabPorts(): void {
+  tabPorts.shell = registered(ApplicationLogic);
   tabPorts.manage = registered(TeamlistLogic);
   tabPorts.schedules = registered(ScheduleListLogic);
   tabPorts.bookings = registered(MeetingListLogic);

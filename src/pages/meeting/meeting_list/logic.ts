@@ -7,4 +7,20 @@ export class MeetingListLogic extends GroupTabLogic<MeetingroomMessage> {
   constructor(deps?: GroupTabDeps) {
     super(MEETINGROOM, deps);
   }
+
+  changemeetingroom(step: number): void {
+    this.changeGroup(step);
+  }
+
+  changemeetingroomcommon(meetingroomid: string): void {
+    this.changeGroupCommon(meetingroomid);
+  }
+
+  setmeetingroomselectitem(): void {
+    this.setGroupSelectItem();
+  }
+
+  showMoreMeetingroom(): void {
+    this.showMore();
+  }
 }

@@ -7,4 +7,20 @@ export class ScheduleListLogic extends GroupTabLogic<TeamMessage> {
   constructor(deps?: GroupTabDeps) {
     super(TEAM, deps);
   }
+
+  changeteam(step: number): void {
+    this.changeGroup(step);
+  }
+
+  changeteamcommon(teamid: string): void {
+    this.changeGroupCommon(teamid);
+  }
+
+  setteamselectitem(): void {
+    this.setGroupSelectItem();
+  }
+
+  showMoreTeam(): void {
+    this.showMore();
+  }
 }

@@ -1,0 +1,47 @@
+import type { MessageKey } from '../l10n/translations';
+
+/** What the information pages of a team and of a resource show differently. Data only. */
+export interface InfoKind {
+  readonly title: MessageKey;
+  /** A resource shows its photo in a panel of its own above the members; a team has an avatar row. */
+  readonly photoPanel: boolean;
+  readonly membersHeading: MessageKey;
+  readonly qrCode: MessageKey;
+  readonly name: MessageKey;
+  readonly nickname: MessageKey;
+  readonly introduce: MessageKey;
+  /** The calendar button's text; the team's is the same word in every language. */
+  readonly calendarButton: { text: MessageKey; translated: boolean };
+  readonly quitAsManager: MessageKey;
+  readonly quitAsMember: MessageKey;
+  /** The picture shown when the group has none. */
+  readonly defaultPicture: string;
+}
+
+export const TEAM_INFO: InfoKind = {
+  title: 'Team information',
+  photoPanel: false,
+  membersHeading: 'Team members',
+  qrCode: 'Team QR code',
+  name: 'Team name',
+  nickname: 'My nickname in the team',
+  introduce: 'Team introduction',
+  calendarButton: { text: 'Schedules', translated: false },
+  quitAsManager: 'Dissolve the team',
+  quitAsMember: 'Exit the team',
+  defaultPicture: 'assets/images/indexnav/group.png',
+};
+
+export const MEETINGROOM_INFO: InfoKind = {
+  title: 'Resource information',
+  photoPanel: true,
+  membersHeading: 'Management Personnel',
+  qrCode: 'Resource QR code',
+  name: 'Resource name',
+  nickname: 'My nickname',
+  introduce: 'Resource introduction',
+  calendarButton: { text: 'Bookings', translated: true },
+  quitAsManager: 'Disband the resource management team',
+  quitAsMember: 'Leave resource management team',
+  defaultPicture: 'assets/images/indexnav/met1.jpeg',
+};

@@ -1,0 +1,3 @@
+import { CreateGroupState } from '../group/create';
+
+export class CreateMeetingroomState extends CreateGroupState {}

@@ -1,0 +1,3 @@
+import { CreateGroupState } from '../group/create';
+
+export class CreateTeamState extends CreateGroupState {}
