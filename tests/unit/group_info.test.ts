@@ -6,6 +6,8 @@ import { TeamInfoLogic } from '../../src/pages/team/team_info/logic';
 import { MeetingroomInfoLogic } from '../../src/pages/team/meetingroom_info/logic';
 import type { GroupInfoDeps } from '../../src/pages/team/group/info';
 import type { FailureCallback, SuccessCallback } from '../../src/common/http/dio_utils';
+import { JoinApply, JoinApplyM } from '../../src/common/entities/join_apply';
+import { resetTabPorts, tabPorts } from '../../src/common/services/ports';
 
 // The information page's core for both kinds, on a store of its own: no app is started.
 
@@ -14,6 +16,16 @@ const kinds = [
   {
     name: 'team',
     idKey: 'teamid',
+    usersKey: 'teamusers',
+    nameEditor: 'teamname',
+    requests: (store: UserStore) => store.applyList,
+    addRequests: (store: UserStore) =>
+      (store.applyList.value = [
+        JoinApply.fromJson({ uuid: 'a', teamid: 3, status: 0 }),
+        JoinApply.fromJson({ uuid: 'b', teamid: 8, status: 0 }),
+      ]),
+    phrases: ['Dissolve the team', 'Exit the team'],
+    tabIndex: 0,
     make: (deps: Partial<GroupInfoDeps>) => new TeamInfoLogic(deps),
     fill: (store: UserStore, ismanage: boolean) =>
       (store.teamMsgList.value = [
@@ -25,6 +37,16 @@ const kinds = [
   {
     name: 'resource',
     idKey: 'meetingroomid',
+    usersKey: 'meetingroomusers',
+    nameEditor: 'meetingroomname',
+    requests: (store: UserStore) => store.applyListm,
+    addRequests: (store: UserStore) =>
+      (store.applyListm.value = [
+        JoinApplyM.fromJson({ uuid: 'a', meetingroomid: 3, status: 0 }),
+        JoinApplyM.fromJson({ uuid: 'b', meetingroomid: 8, status: 0 }),
+      ]),
+    phrases: ['Disband the resource management team', 'Leave resource management team'],
+    tabIndex: 1,
     make: (deps: Partial<GroupInfoDeps>) => new MeetingroomInfoLogic(deps),
     fill: (store: UserStore, ismanage: boolean) =>
       (store.meetingroomMsgList.value = [
@@ -41,9 +63,10 @@ const kinds = [
 ];
 
 type Api = TeamInfoLogic['kind']['api'];
+type Answered = 'members' | 'updateZone' | 'updateImg' | 'setTop' | 'quit';
 type Reply = { ok: boolean; body?: Record<string, unknown> };
 
-function answer(api: Api, name: 'members' | 'updateZone' | 'updateImg', reply: Reply) {
+function answer(api: Api, name: Answered, reply: Reply) {
   return vi.spyOn(api, name).mockImplementation((...args: unknown[]) => {
     const ok = args.at(-1) as SuccessCallback;
     const fail = args.at(-2) as FailureCallback;
@@ -68,13 +91,19 @@ function setUp(
     dismiss: vi.fn(),
     toast: vi.fn(),
     pickString: vi.fn(),
+    open: vi.fn(async (): Promise<Record<string, unknown> | undefined> => undefined),
+    confirm: vi.fn(async () => true),
+    leave: vi.fn(),
   };
   const logic = kind.make(deps);
   const load = answer(logic.kind.api, 'members', members);
   return { store, deps, logic, load };
 }
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  resetTabPorts();
+});
 
 describe.each(kinds)('the $name information page', (kind) => {
   it('loads the members, the introduction, the nickname and the zone ("zoneOffset")', () => {
@@ -227,5 +256,111 @@ describe.each(kinds)('the $name information page', (kind) => {
     other.logic.onInit();
     expect(other.deps.close).toHaveBeenCalledTimes(1);
     expect(other.load).not.toHaveBeenCalled();
+  });
+});
+
+describe.each(kinds)('the $name information actions', (kind) => {
+  it.each([
+    ['a manager dissolves', true, 0],
+    ['a member leaves', false, 1],
+  ])(
+    "%s: the phrase twice, that group's requests dropped, closed once with statecode 200",
+    async (_n, manages, phrase) => {
+      const { logic, deps, store } = setUp(kind, { ismanage: manages });
+      kind.addRequests(store);
+      logic.onInit();
+      const sent = answer(logic.kind.api, 'quit', { ok: true });
+      await logic.handleQuit();
+      const text = kind.phrases[phrase]!;
+      expect(deps.confirm.mock.calls[0]?.[1]).toBe(`Please confirm if ${text}？`);
+      expect(sent.mock.calls[0]?.slice(0, 2)).toEqual([3, `${text}#${text}`]);
+      expect(deps.leave).toHaveBeenCalledWith(logic.kind.name, 3);
+      expect(kind.requests(store).value.map((r) => r.uuid)).toEqual(['b']);
+      // The removal that the message service (or the server's push) makes does not close it again.
+      kind.list(store).value = [];
+      expect(deps.close.mock.calls).toEqual([[{ statecode: 200 }]]);
+    },
+  );
+
+  it('closes once with statecode 200 when the removal push comes before the reply', async () => {
+    const { logic, deps, store } = setUp(kind);
+    logic.onInit();
+    let reply: SuccessCallback = () => undefined;
+    vi.spyOn(logic.kind.api, 'quit').mockImplementation((_id, _push, _fail, ok) => void (reply = ok));
+    await logic.handleQuit();
+    kind.list(store).value = [];
+    reply({ code: 200 });
+    expect(deps.close.mock.calls).toEqual([[{ statecode: 200 }]]);
+  });
+
+  it('sends nothing when the confirmation is cancelled', async () => {
+    const { logic, deps } = setUp(kind);
+    logic.onInit();
+    deps.confirm.mockResolvedValue(false);
+    const sent = answer(logic.kind.api, 'quit', { ok: true });
+    await logic.handleQuit();
+    expect(sent).not.toHaveBeenCalled();
+    expect(deps.close).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [true, true, '1', true],
+    [false, true, '0', false],
+    [true, false, '1', false],
+  ])('pin %s (reply ok: %s) sends "%s" and leaves the flag %s', (value, ok, sent, stored) => {
+    const { logic, store } = setUp(kind);
+    logic.onInit();
+    const call = answer(logic.kind.api, 'setTop', { ok });
+    logic.handleSetUp(value);
+    expect(call.mock.calls[0]?.slice(0, 2)).toEqual([3, sent]);
+    expect(kind.list(store).value[0]?.istop === true).toBe(stored);
+  });
+
+  it.each([
+    ['the name', true, 'name', true],
+    ['the name', false, 'name', false],
+    ['the introduction', false, 'introduce', false],
+    ['the nickname', false, 'nickname', true],
+  ])('%s editor for a manager %s opens: %s', async (_n, manages, which, opens) => {
+    const { logic, deps } = setUp(kind, { ismanage: manages });
+    logic.onInit();
+    await logic.handleop(which === 'name' ? kind.nameEditor : which);
+    expect(deps.open.mock.calls.length).toBe(opens ? 1 : 0);
+  });
+
+  it('member removal hands back the members that stay; a page closed with none changes nothing', async () => {
+    const { logic, deps } = setUp(kind, {
+      members: { ok: true, body: { data: { users: [{ userid: 5 }, { userid: 7 }, { userid: 9 }] } } },
+    });
+    logic.onInit();
+    await logic.handleDelPage();
+    expect(logic.state.users.map((u) => u.userid)).toEqual([5, 7, 9]);
+    const args = deps.open.mock.calls[0] as unknown as [string, Record<string, unknown>];
+    expect(args[1][kind.idKey]).toBe(3);
+    deps.open.mockResolvedValueOnce({ [kind.usersKey]: [logic.state.users[1]] });
+    await logic.handleDelPage();
+    expect(logic.state.users.map((u) => u.userid)).toEqual([7]);
+  });
+
+  it('the calendar button shows the group on its tab and closes the page without a result', () => {
+    const { logic, deps } = setUp(kind);
+    logic.onInit();
+    const shell = { handlePageChanged: vi.fn(), handleNavBarTap: vi.fn() };
+    const tab = {
+      onInit: vi.fn(),
+      changeGroup: vi.fn(),
+      setGroupSelectItem: vi.fn(),
+      changeGroupCommon: vi.fn(),
+    };
+    tabPorts.shell = () => shell;
+    if (kind.tabIndex === 0) tabPorts.schedules = () => tab;
+    else tabPorts.bookings = () => tab;
+    logic.handleschedulePage();
+    expect([shell.handlePageChanged.mock.calls, shell.handleNavBarTap.mock.calls]).toEqual([
+      [[kind.tabIndex]],
+      [[kind.tabIndex]],
+    ]);
+    expect(tab.changeGroupCommon).toHaveBeenCalledWith('3');
+    expect(deps.close.mock.calls).toEqual([[undefined]]);
   });
 });

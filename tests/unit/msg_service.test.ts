@@ -12,7 +12,12 @@ import { resetTabPorts, tabPorts } from '../../src/common/services/ports';
 let store: UserStore;
 let storage: StorageService;
 let service: MsgService;
-const tab = () => ({ onInit: vi.fn(), changeGroup: vi.fn(), setGroupSelectItem: vi.fn() });
+const tab = () => ({
+  onInit: vi.fn(),
+  changeGroup: vi.fn(),
+  setGroupSelectItem: vi.fn(),
+  changeGroupCommon: vi.fn(),
+});
 let schedules: ReturnType<typeof tab>;
 let bookings: ReturnType<typeof tab>;
 

@@ -30,6 +30,8 @@ export interface GroupKind<
   /** Reloads the user's groups of this kind into the store. */
   readonly load: (store: UserStore) => Promise<void>;
   readonly idOf: (group: G) => number | undefined;
+  /** The group a join request is for. */
+  readonly requestGroupOf: (request: R) => number | undefined;
   readonly nameOf: (group: G) => string | undefined;
   /** Re-sorts the store's list, which notifies every view of it. */
   readonly sort: (store: UserStore) => void;
@@ -42,6 +44,8 @@ export interface GroupKind<
     readonly members: (id: number, fail: FailureCallback, ok: SuccessCallback) => void;
     readonly create: (body: CreateGroupRequest, fail: FailureCallback, ok: SuccessCallback) => void;
     readonly updateZone: (id: number, zoneoffset: number, fail: FailureCallback, ok: SuccessCallback) => void;
+    readonly setTop: (id: number, istop: '1' | '0', fail: FailureCallback, ok: SuccessCallback) => void;
+    readonly quit: (id: number, localpushmsg: string, fail: FailureCallback, ok: SuccessCallback) => void;
     readonly updateImg: (
       id: number,
       headimgurl: string,
@@ -86,10 +90,13 @@ export const TEAM: GroupKind<TeamMessage, TeamUser, JoinApply> = {
     create: (body, fail, ok) => DataUtils.CreateTeam(body, fail, ok),
     updateZone: (teamid, zoneoffset, fail, ok) =>
       DataUtils.TeamUpdateZoneoffset({ teamid, zoneoffset }, fail, ok),
+    setTop: (teamid, istop, fail, ok) => DataUtils.setIsTop({ teamid, istop }, fail, ok),
+    quit: (teamid, localpushmsg, fail, ok) => DataUtils.TeamQuit({ teamid, localpushmsg }, fail, ok),
     updateImg: (teamid, headimgurl, localpushmsg, fail, ok) =>
       DataUtils.TeamUpdateImg({ teamid, headimgurl, localpushmsg }, fail, ok),
   },
   idOf: (group) => group.teamid,
+  requestGroupOf: (request) => request.teamid,
   nameOf: (group) => group.teamname,
   currentId: (profile) => profile.defaultteamid,
   setCurrentId: (profile, id) => void (profile.defaultteamid = id),
@@ -123,10 +130,15 @@ export const MEETINGROOM: GroupKind<MeetingroomMessage, MeetingroomUser, JoinApp
     create: (body, fail, ok) => DataUtils.CreateMeetingroom(body, fail, ok),
     updateZone: (meetingroomid, zoneoffset, fail, ok) =>
       DataUtils.MeetingroomUpdateZoneoffset({ meetingroomid, zoneoffset }, fail, ok),
+    setTop: (meetingroomid, istop, fail, ok) =>
+      DataUtils.setIsTopMeetingroom({ meetingroomid, istop }, fail, ok),
+    quit: (meetingroomid, localpushmsg, fail, ok) =>
+      DataUtils.MeetingroomQuit({ meetingroomid, localpushmsg }, fail, ok),
     updateImg: (meetingroomid, headimgurl, localpushmsg, fail, ok) =>
       DataUtils.MeetingroomUpdateImg({ meetingroomid, headimgurl, localpushmsg }, fail, ok),
   },
   idOf: (group) => group.meetingroomid,
+  requestGroupOf: (request) => request.meetingroomid,
   nameOf: (group) => group.meetingroomname,
   currentId: (profile) => profile.defaultmeetingroomid,
   setCurrentId: (profile, id) => void (profile.defaultmeetingroomid = id),

@@ -1,4 +1,16 @@
 import type { MessageKey } from '../l10n/translations';
+import { tabPorts, type CalendarTabPort } from '../services/ports';
+
+/** The plain pages an information page opens over itself, by their registered names. */
+export interface InfoSubPages {
+  readonly userInfo: string;
+  readonly deleteUsers: string;
+  readonly userSort: string;
+  readonly qrCode: string;
+  readonly name: string;
+  readonly introduce: string;
+  readonly nickname: string;
+}
 
 /** What the information pages of a team and of a resource show differently. Data only. */
 export interface InfoKind {
@@ -16,6 +28,13 @@ export interface InfoKind {
   readonly quitAsMember: MessageKey;
   /** The picture shown when the group has none. */
   readonly defaultPicture: string;
+  /** The argument and result key of the member lists handed to the member pages. */
+  readonly usersKey: 'teamusers' | 'meetingroomusers';
+  /** The editor kind that names the group. */
+  readonly nameEditor: 'teamname' | 'meetingroomname';
+  readonly pages: InfoSubPages;
+  /** The calendar tab of this kind: its index in the shell and its controller. */
+  readonly calendarTab: { index: number; port: () => CalendarTabPort | undefined };
 }
 
 export const TEAM_INFO: InfoKind = {
@@ -30,6 +49,18 @@ export const TEAM_INFO: InfoKind = {
   quitAsManager: 'Dissolve the team',
   quitAsMember: 'Exit the team',
   defaultPicture: 'assets/images/indexnav/group.png',
+  usersKey: 'teamusers',
+  nameEditor: 'teamname',
+  pages: {
+    userInfo: 'UserInfoPage',
+    deleteUsers: 'DeleteUsersPage',
+    userSort: 'UserSortPage',
+    qrCode: 'QrCodePage',
+    name: 'UpdateTeamNamePage',
+    introduce: 'UpdateIntroducePage',
+    nickname: 'UpdateNicknamePage',
+  },
+  calendarTab: { index: 0, port: () => tabPorts.schedules() },
 };
 
 export const MEETINGROOM_INFO: InfoKind = {
@@ -44,4 +75,16 @@ export const MEETINGROOM_INFO: InfoKind = {
   quitAsManager: 'Disband the resource management team',
   quitAsMember: 'Leave resource management team',
   defaultPicture: 'assets/images/indexnav/met1.jpeg',
+  usersKey: 'meetingroomusers',
+  nameEditor: 'meetingroomname',
+  pages: {
+    userInfo: 'MeetingroomUserInfoPage',
+    deleteUsers: 'MeetingroomDeleteUsersPage',
+    userSort: 'MeetingroomUserSortPage',
+    qrCode: 'MeetingroomQrCodePage',
+    name: 'UpdateMeetingroomNamePage',
+    introduce: 'MeetingroomUpdateIntroducePage',
+    nickname: 'MeetingroomUpdateNicknamePage',
+  },
+  calendarTab: { index: 1, port: () => tabPorts.bookings() },
 };

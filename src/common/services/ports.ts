@@ -20,6 +20,8 @@ export interface CalendarTabPort extends TabStartPort {
   changeGroup(step: number): void;
   /** Rebuild the group picker's items and the title from the store. */
   setGroupSelectItem(): void;
+  /** Make the group of that id (decimal text) the tab's current one. */
+  changeGroupCommon(id: string): void;
 }
 
 /** The shell, to switch tabs from elsewhere. */

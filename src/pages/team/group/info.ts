@@ -10,6 +10,11 @@ import type { GroupKind } from '../../../common/kinds/group_kind';
 import { tr } from '../../../common/l10n/translations';
 import { Loading } from '../../../widgets/loading';
 import { QvPickerTool } from '../../../widgets/qv_picker_tool';
+import { QvAlert } from '../../../widgets/qv_alert';
+import { MsgService } from '../../../common/services/msg_service';
+import { tabPorts } from '../../../common/services/ports';
+import type { InfoKind } from '../../../common/kinds/info_kind';
+import type { RouteResult } from '../../../common/utils/navigation';
 import { buildZoneList, deviceZoneOffset, firstRowOf, lookupZone } from './zones';
 
 export class GroupInfoState<U extends GroupMember = GroupMember> {
@@ -26,12 +31,21 @@ export class GroupInfoState<U extends GroupMember = GroupMember> {
 /** What the page's view reads and calls, whatever the kind. */
 export interface GroupInfoView {
   readonly state: GroupInfoState;
+  readonly info: InfoKind;
   readonly ismanage: boolean;
   readonly entryVersion: ShallowRef<number>;
   findSeat(): GroupEntry | undefined;
   groupName(): string;
   showAdvancetime(): Promise<void>;
   saveheadimg(url: string): void;
+  handleUserInfoPage(userid: number | undefined, displayname: string | undefined): Promise<void>;
+  handleDelPage(): Promise<void>;
+  handleSortPage(): Promise<void>;
+  handleop(kind: string): Promise<void>;
+  handleQrCoe(): Promise<void>;
+  handleSetUp(value: boolean): void;
+  handleschedulePage(): void;
+  handleQuit(): Promise<void>;
 }
 
 /** What the page core needs besides its kind; a test hands in its own. */
@@ -39,8 +53,13 @@ export interface GroupInfoDeps {
   store: () => UserStore;
   /** The route's arguments. */
   args: () => Record<string, unknown>;
-  /** Closes the information page. */
-  close: () => void;
+  /** Closes the information page, handing its opener the result. */
+  close: (result?: RouteResult) => void;
+  /** Pushes a sub-page over the information page; resolves with what it returns. */
+  open: (page: string, args: Record<string, unknown>) => Promise<RouteResult | undefined>;
+  confirm: (title: string, content: string) => Promise<boolean>;
+  /** The message service's removal of a group the user left. */
+  leave: (kind: 'team' | 'meetingroom', id: number) => void;
   deviceOffset: () => number;
   busy: (text: string) => void;
   dismiss: () => void;
@@ -51,7 +70,19 @@ export interface GroupInfoDeps {
 const registryDeps = (): GroupInfoDeps => ({
   store: () => UserStore.to,
   args: () => Nav.arguments,
-  close: () => Nav.back(),
+  close: (result) => Nav.back(result),
+  open: (page, args) => Nav.to(page, args),
+  confirm: (title, content) =>
+    new Promise((resolve) => {
+      void QvAlert.showAlert({
+        title,
+        content,
+        leftText: tr('Cancel'),
+        rightText: tr('OK'),
+        onTap: (index) => resolve(index === 1),
+      }).then(() => resolve(false));
+    }),
+  leave: (kind, id) => (kind === 'team' ? MsgService.to.delteam(id) : MsgService.to.delmeetingroom(id)),
   deviceOffset: () => deviceZoneOffset(),
   busy: (text) => Loading.show(text),
   dismiss: () => Loading.dismiss(),
@@ -78,9 +109,12 @@ export class GroupInfoLogic<G extends GroupEntry = GroupEntry, U extends GroupMe
   private readonly deps: GroupInfoDeps;
   private started = false;
   private closing = false;
+  /** Set while the user's own leaving is under way: however the page closes, it closes as left. */
+  private leaving = false;
 
   constructor(
     readonly kind: GroupKind<G, U>,
+    readonly info: InfoKind,
     state: GroupInfoState<U>,
     deps: Partial<GroupInfoDeps> = {},
   ) {
@@ -125,7 +159,126 @@ export class GroupInfoLogic<G extends GroupEntry = GroupEntry, U extends GroupMe
   private closeOnce(): void {
     if (this.closing) return;
     this.closing = true;
-    this.deps.close();
+    this.deps.close(this.leaving ? { statecode: 200 } : undefined);
+  }
+
+  /** Opens a sub-page; whatever it returns, the busy overlay it may have left goes. */
+  private async openSub(page: string, args: Record<string, unknown>): Promise<RouteResult | undefined> {
+    const result = await this.deps.open(page, args);
+    this.deps.dismiss();
+    return result;
+  }
+
+  /** The member details, for everybody. */
+  async handleUserInfoPage(userid: number | undefined, displayname: string | undefined): Promise<void> {
+    await this.openSub(this.info.pages.userInfo, {
+      userid,
+      [this.kind.idKey]: this.groupid,
+      username: displayname ?? '',
+    });
+  }
+
+  /** Member removal, for managers; the page hands back the members that stay. */
+  async handleDelPage(): Promise<void> {
+    if (!this.ismanage) return;
+    const key = this.info.usersKey;
+    const result = await this.openSub(this.info.pages.deleteUsers, {
+      [this.kind.idKey]: this.groupid,
+      [key]: [...this.state.users],
+    });
+    const kept = result?.[key];
+    if (Array.isArray(kept)) this.state.users = [...(kept as U[])];
+  }
+
+  /** Member order, for managers; the page re-sorts the members itself through `sortusers`. */
+  async handleSortPage(): Promise<void> {
+    if (!this.ismanage) return;
+    await this.openSub(this.info.pages.userSort, {
+      [this.kind.idKey]: this.groupid,
+      [this.info.usersKey]: [...this.state.users],
+    });
+  }
+
+  /** Puts the members in their sort order, lowest first (the order page calls it after each change). */
+  sortusers(): void {
+    this.state.users = [...this.state.users].sort((a, b) => a.sortorder - b.sortorder);
+  }
+
+  /** The editors: the name and introduction for managers, one's own nickname for everybody. */
+  async handleop(kind: string): Promise<void> {
+    const pages = this.info.pages;
+    const page =
+      kind === 'nickname'
+        ? pages.nickname
+        : !this.ismanage
+          ? undefined
+          : kind === this.info.nameEditor
+            ? pages.name
+            : kind === 'introduce'
+              ? pages.introduce
+              : undefined;
+    if (page === undefined) return;
+    await this.openSub(page, {});
+  }
+
+  /** The group's QR code. The page gets the group's id and looks the entry up itself. */
+  async handleQrCoe(): Promise<void> {
+    await this.openSub(this.info.pages.qrCode, { [this.kind.idKey]: this.groupid });
+  }
+
+  /** Pins or unpins the group in the user's own list. */
+  handleSetUp(value: boolean): void {
+    this.deps.busy(tr('Processing...'));
+    this.kind.api.setTop(
+      this.groupid,
+      value ? '1' : '0',
+      () => this.deps.dismiss(),
+      () => {
+        const entry = this.findSeat();
+        if (entry) {
+          entry.istop = value;
+          this.kind.sort(this.deps.store());
+        }
+        this.deps.dismiss();
+      },
+    );
+  }
+
+  /** Shows this group on its calendar tab and closes the page. */
+  handleschedulePage(): void {
+    const { index, port } = this.info.calendarTab;
+    const shell = tabPorts.shell();
+    shell?.handlePageChanged(index);
+    shell?.handleNavBarTap(index);
+    port()?.changeGroupCommon(String(this.groupid));
+    this.closeOnce();
+  }
+
+  /** Leaves the group, or dissolves it for a manager, after a confirmation. */
+  async handleQuit(): Promise<void> {
+    const phrase = tr(this.ismanage ? this.info.quitAsManager : this.info.quitAsMember);
+    if (!(await this.deps.confirm(tr('Prompt'), `${tr('Please confirm if ')}${phrase}？`))) return;
+    this.deps.busy(tr('Processing...'));
+    this.leaving = true;
+    this.kind.api.quit(
+      this.groupid,
+      `${phrase}#${phrase}`,
+      () => {
+        this.leaving = false;
+        this.deps.dismiss();
+      },
+      () => {
+        const store = this.deps.store();
+        // Closing first: the removal below (or the server's push of it) must not close it again.
+        const closed = this.closing;
+        this.closing = true;
+        this.deps.leave(this.kind.name, this.groupid);
+        const requests = this.kind.requests(store);
+        requests.value = requests.value.filter((r) => this.kind.requestGroupOf(r) !== this.groupid);
+        this.deps.toast(tr('Operation successful！'));
+        if (!closed) this.deps.close({ statecode: 200 });
+      },
+    );
   }
 
   /** Loads the members, the introduction and the zone; the reply is applied when it comes. */

@@ -1,5 +1,6 @@
 import { GroupInfoLogic, type GroupInfoDeps } from '../group/info';
 import { MEETINGROOM } from '../../../common/kinds/group_kind';
+import { MEETINGROOM_INFO } from '../../../common/kinds/info_kind';
 import type { MeetingroomMessage } from '../../../common/entities/team_message';
 import type { MeetingroomUser } from '../../../common/entities/team_user';
 import { MeetingroomInfoState } from './state';
@@ -9,7 +10,7 @@ export class MeetingroomInfoLogic extends GroupInfoLogic<MeetingroomMessage, Mee
   declare readonly state: MeetingroomInfoState;
 
   constructor(deps?: Partial<GroupInfoDeps>) {
-    super(MEETINGROOM, new MeetingroomInfoState(), deps);
+    super(MEETINGROOM, MEETINGROOM_INFO, new MeetingroomInfoState(), deps);
   }
 
   get meetingroomid(): number {
