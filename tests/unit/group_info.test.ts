@@ -86,13 +86,14 @@ function setUp(
     store: () => store,
     args: () => ({ [kind.idKey]: 3 }),
     close: vi.fn(),
+    ownEntry: () => undefined,
     deviceOffset: () => deviceOffset,
     busy: vi.fn(),
     dismiss: vi.fn(),
     toast: vi.fn(),
     pickString: vi.fn(),
     open: vi.fn(async (): Promise<Record<string, unknown> | undefined> => undefined),
-    confirm: vi.fn(async () => true),
+    confirm: vi.fn(async (_title: string, _content: string) => true),
     leave: vi.fn(),
   };
   const logic = kind.make(deps);
@@ -278,7 +279,7 @@ describe.each(kinds)('the $name information actions', (kind) => {
       expect(kind.requests(store).value.map((r) => r.uuid)).toEqual(['b']);
       // The removal that the message service (or the server's push) makes does not close it again.
       kind.list(store).value = [];
-      expect(deps.close.mock.calls).toEqual([[{ statecode: 200 }]]);
+      expect(deps.close.mock.calls).toEqual([[{ statecode: 200 }, undefined]]);
     },
   );
 
@@ -290,7 +291,7 @@ describe.each(kinds)('the $name information actions', (kind) => {
     await logic.handleQuit();
     kind.list(store).value = [];
     reply({ code: 200 });
-    expect(deps.close.mock.calls).toEqual([[{ statecode: 200 }]]);
+    expect(deps.close.mock.calls).toEqual([[{ statecode: 200 }, undefined]]);
   });
 
   it('sends nothing when the confirmation is cancelled', async () => {
@@ -361,6 +362,6 @@ describe.each(kinds)('the $name information actions', (kind) => {
       [[kind.tabIndex]],
     ]);
     expect(tab.changeGroupCommon).toHaveBeenCalledWith('3');
-    expect(deps.close.mock.calls).toEqual([[undefined]]);
+    expect(deps.close.mock.calls).toEqual([[undefined, undefined]]);
   });
 });

@@ -21,7 +21,7 @@ function fakeDriver(): NavDriver & { calls: string[] } {
     calls,
     push: (path) => (calls.push(`push ${path}`), true),
     replaceAll: (path) => (calls.push(`root ${path}`), true),
-    back: () => void calls.push('back'),
+    back: (steps = 1) => void calls.push(steps === 1 ? 'back' : `back ${steps}`),
   };
 }
 
@@ -99,6 +99,18 @@ describe('navigation', () => {
     await expect(Nav.toNamed('/teamInfo', { teamid: 2 })).resolves.toBeUndefined();
     expect(Nav.entries.map((e) => e.name)).toEqual(['/auth_login', '/teamInfo']);
     expect(Nav.arguments).toEqual({ teamid: 1 });
+  });
+
+  it('closing a page with sub-pages over it closes them all in one step, the page with its result', async () => {
+    void Nav.offAllNamed('/auth_login');
+    const info = Nav.toNamed('/teamInfo', { teamid: 1 });
+    const key = Nav.current!.key;
+    const editor = Nav.to('UpdateTeamNamePage');
+    Nav.closeEntry(key, { statecode: 200 });
+    await expect(info).resolves.toEqual({ statecode: 200 });
+    await expect(editor).resolves.toBeUndefined();
+    expect(Nav.entries.map((e) => e.name)).toEqual(['/auth_login']);
+    expect(driver.calls.at(-1)).toBe('back 2');
   });
 
   it('replacing all routes by the only page builds it afresh, with a new controller', () => {

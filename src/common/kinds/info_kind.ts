@@ -83,8 +83,9 @@ export const MEETINGROOM_INFO: InfoKind = {
     userSort: 'MeetingroomUserSortPage',
     qrCode: 'MeetingroomQrCodePage',
     name: 'UpdateMeetingroomNamePage',
-    introduce: 'MeetingroomUpdateIntroducePage',
-    nickname: 'MeetingroomUpdateNicknamePage',
+    // One introduction and one nickname editor serve both kinds: each edits the page below it.
+    introduce: 'UpdateIntroducePage',
+    nickname: 'UpdateNicknamePage',
   },
   calendarTab: { index: 1, port: () => tabPorts.bookings() },
 };

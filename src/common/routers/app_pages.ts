@@ -18,6 +18,8 @@ interface AppRoute {
 const welcome = new RouteWelcomeMiddleware();
 const auth = new RouteAuthMiddleware(showLoginExpiredSnackbar);
 
+const plain = (name: string, page: Lazy): AppRoute => ({ name: `/${name}`, page });
+
 const placeholder =
   (name: string, title: MessageKey): Lazy =>
   async () =>
@@ -55,7 +57,7 @@ export class AppPages {
     { name: AppRoutes.viewSchedule, page: placeholder('ViewSchedulePage', 'Detail') },
     { name: AppRoutes.updateSchedule, page: placeholder('UpdateSchedulePage', 'Modify schedule') },
     { name: AppRoutes.teamMessages, page: placeholder('RealtimeMessagingPage', 'Messages') },
-    { name: AppRoutes.teamAide, page: placeholder('TeamAidePage', 'Team aide') },
+    { name: AppRoutes.teamAide, page: () => import('../../pages/team/team_aide/view.vue') },
     { name: AppRoutes.createTeam, page: () => import('../../pages/team/create_team/view.vue') },
     { name: AppRoutes.teamInfo, page: () => import('../../pages/team/team_info/view.vue') },
     { name: AppRoutes.myInformation, page: placeholder('MyInfoPage', 'Personal Data') },
@@ -64,7 +66,7 @@ export class AppPages {
     { name: AppRoutes.viewMeeting, page: placeholder('ViewMeetingPage', 'Detail') },
     { name: AppRoutes.updateMeeting, page: placeholder('UpdateMeetingPage', 'Modify booking') },
     { name: AppRoutes.meetingroomMessages, page: placeholder('RealtimeMessagingMetPage', 'Messages') },
-    { name: AppRoutes.meetingroomAide, page: placeholder('MeetingroomAidePage', 'Resource aide') },
+    { name: AppRoutes.meetingroomAide, page: () => import('../../pages/team/meetingroom_aide/view.vue') },
     { name: AppRoutes.createMeetingroom, page: () => import('../../pages/team/create_meetingroom/view.vue') },
     { name: AppRoutes.meetingroomInfo, page: () => import('../../pages/team/meetingroom_info/view.vue') },
   ];
@@ -79,6 +81,16 @@ export class AppPages {
       name: '/TermsOfUser',
       page: async () => (await import('../../pages/me/web_pages/web_pages')).TermsOfUser,
     },
+    plain('DeleteUsersPage', () => import('../../pages/team/delete_users/view.vue')),
+    plain('MeetingroomDeleteUsersPage', () => import('../../pages/team/delete_meetingroom_users/view.vue')),
+    plain('UserSortPage', () => import('../../pages/team/user_sort/view.vue')),
+    plain('MeetingroomUserSortPage', () => import('../../pages/team/meetingroom_user_sort/view.vue')),
+    plain('UserInfoPage', () => import('../../pages/team/user_info/view.vue')),
+    plain('MeetingroomUserInfoPage', () => import('../../pages/team/meetingroom_user_info/view.vue')),
+    plain('UpdateTeamNamePage', () => import('../../pages/team/update_team_name/view.vue')),
+    plain('UpdateMeetingroomNamePage', () => import('../../pages/team/update_meetingroom_name/view.vue')),
+    plain('UpdateIntroducePage', () => import('../../pages/team/update_introduce/view.vue')),
+    plain('UpdateNicknamePage', () => import('../../pages/team/update_nickname/view.vue')),
   ];
 
   static readonly observer = new RouteObservers();

@@ -1,4 +1,5 @@
 import { Get } from './get';
+import { Logger } from './logger';
 
 export type RouteArgs = Record<string, unknown>;
 export type RouteResult = Record<string, unknown>;
@@ -17,7 +18,8 @@ export interface NavDriver {
   push(path: string, key: string): boolean;
   /** Already there, the driver builds the page again in place (and returns false). */
   replaceAll(path: string, key: string): boolean;
-  back(): void;
+  /** Goes back `steps` pages (1 when absent) in one router navigation. */
+  back(steps?: number): void;
 }
 
 /** Asked before a route opens: the name of another route to open instead, or undefined. */
@@ -118,6 +120,24 @@ class Navigation {
     this.remove(this.stack.length - 1, result);
     this.expectingBack += 1;
     this.driver?.back();
+  }
+
+  /**
+   * Closes the page of entry `key` together with every page above it, in one step back: a page
+   * that must close (its group went away) may have sub-pages open over it. The pages above end
+   * with no result. Nothing happens for an entry that is no longer open.
+   */
+  closeEntry(key: string, result?: RouteResult): void {
+    const index = this.stack.findIndex((entry) => entry.key === key);
+    if (index < 1) {
+      if (index === 0) Logger.write('the only page cannot close itself');
+      return;
+    }
+    const steps = this.stack.length - index;
+    while (this.stack.length - 1 > index) this.remove(this.stack.length - 1, undefined);
+    this.remove(index, result);
+    this.expectingBack += 1;
+    this.driver?.back(steps);
   }
 
   /**

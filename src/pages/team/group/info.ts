@@ -53,8 +53,10 @@ export interface GroupInfoDeps {
   store: () => UserStore;
   /** The route's arguments. */
   args: () => Record<string, unknown>;
-  /** Closes the information page, handing its opener the result. */
-  close: (result?: RouteResult) => void;
+  /** Closes the information page (its navigation entry, with what is open over it) with a result. */
+  close: (result?: RouteResult, entry?: string) => void;
+  /** The navigation entry of the page being built, so that closing it closes it, not a sub-page. */
+  ownEntry: () => string | undefined;
   /** Pushes a sub-page over the information page; resolves with what it returns. */
   open: (page: string, args: Record<string, unknown>) => Promise<RouteResult | undefined>;
   confirm: (title: string, content: string) => Promise<boolean>;
@@ -70,7 +72,8 @@ export interface GroupInfoDeps {
 const registryDeps = (): GroupInfoDeps => ({
   store: () => UserStore.to,
   args: () => Nav.arguments,
-  close: (result) => Nav.back(result),
+  close: (result, entry) => (entry === undefined ? Nav.back(result) : Nav.closeEntry(entry, result)),
+  ownEntry: () => Nav.current?.key,
   open: (page, args) => Nav.to(page, args),
   confirm: (title, content) =>
     new Promise((resolve) => {
@@ -107,6 +110,7 @@ export class GroupInfoLogic<G extends GroupEntry = GroupEntry, U extends GroupMe
   /** Bumped when the store's entry changes, so the view redraws what it reads from it. */
   readonly entryVersion: ShallowRef<number> = shallowRef(0);
   private readonly deps: GroupInfoDeps;
+  private readonly entry: string | undefined;
   private started = false;
   private closing = false;
   /** Set while the user's own leaving is under way: however the page closes, it closes as left. */
@@ -119,6 +123,7 @@ export class GroupInfoLogic<G extends GroupEntry = GroupEntry, U extends GroupMe
     deps: Partial<GroupInfoDeps> = {},
   ) {
     this.deps = { ...registryDeps(), ...deps };
+    this.entry = this.deps.ownEntry();
     this.state = reactive(state) as GroupInfoState<U>;
     // One watcher for the page's life (the registry stops it with the page): when the group
     // leaves the user's list, the page closes, once.
@@ -159,7 +164,7 @@ export class GroupInfoLogic<G extends GroupEntry = GroupEntry, U extends GroupMe
   private closeOnce(): void {
     if (this.closing) return;
     this.closing = true;
-    this.deps.close(this.leaving ? { statecode: 200 } : undefined);
+    this.deps.close(this.leaving ? { statecode: 200 } : undefined, this.entry);
   }
 
   /** Opens a sub-page; whatever it returns, the busy overlay it may have left goes. */
@@ -276,7 +281,7 @@ export class GroupInfoLogic<G extends GroupEntry = GroupEntry, U extends GroupMe
         const requests = this.kind.requests(store);
         requests.value = requests.value.filter((r) => this.kind.requestGroupOf(r) !== this.groupid);
         this.deps.toast(tr('Operation successful！'));
-        if (!closed) this.deps.close({ statecode: 200 });
+        if (!closed) this.deps.close({ statecode: 200 }, this.entry);
       },
     );
   }

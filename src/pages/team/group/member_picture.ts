@@ -1,0 +1,31 @@
+import { Validator } from '../../../common/utils/validator';
+import { pictureSource } from '../../../widgets/picture_source';
+
+/** The picture of a member who has none, and of one whose own picture cannot be loaded. */
+export const USER_PICTURE = 'assets/images/indexnav/userpic.png';
+
+/** What a member's avatar shows: the address to load, and whether it comes from the network. */
+export interface MemberPicture {
+  readonly src: string | undefined;
+  readonly network: boolean;
+}
+
+/**
+ * The avatar of a member's picture text: the user picture when there is none (an empty text
+ * counts as none), a network picture after the image-address rewrite, or a packaged picture.
+ */
+export function memberPicture(headimgurl: string | undefined): MemberPicture {
+  const source = pictureSource(headimgurl !== undefined && headimgurl !== '' ? headimgurl : USER_PICTURE);
+  if (source.kind === 'none') return { src: undefined, network: false };
+  return { src: source.url, network: source.kind === 'network' };
+}
+
+/** The one picture the photo browser opens on: the rewritten address, or the user picture. */
+export function browserPicture(headimgurl: string | undefined): string {
+  return headimgurl !== undefined && headimgurl !== '' ? Validator.changepath(headimgurl) : USER_PICTURE;
+}
+
+/** The packaged user picture's address, for an avatar that failed to load. */
+export function fallbackPicture(): string | undefined {
+  return memberPicture(undefined).src;
+}

@@ -1,0 +1,3 @@
+import { GroupAideState } from '../group/aide';
+
+export class MeetingroomAideState extends GroupAideState {}

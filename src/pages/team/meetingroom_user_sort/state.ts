@@ -1,0 +1,7 @@
+import { UserSortState } from '../group/user_sort';
+
+export class MeetingroomUserSortState extends UserSortState {
+  get meetingroomid(): number {
+    return this.groupid;
+  }
+}

@@ -1,0 +1,3 @@
+import { GroupTextEditorState } from '../group/editors';
+
+export class UpdateTeamNameState extends GroupTextEditorState {}
