@@ -97,6 +97,7 @@ function setUp(
     leave: vi.fn(),
   };
   const logic = kind.make(deps);
+  logic.onViewEntered();
   const load = answer(logic.kind.api, 'members', members);
   return { store, deps, logic, load };
 }

@@ -91,6 +91,10 @@ export class AppPages {
     plain('UpdateMeetingroomNamePage', () => import('../../pages/team/update_meetingroom_name/view.vue')),
     plain('UpdateIntroducePage', () => import('../../pages/team/update_introduce/view.vue')),
     plain('UpdateNicknamePage', () => import('../../pages/team/update_nickname/view.vue')),
+    plain('QrCodePage', () => import('../../pages/team/qr_code/view.vue')),
+    plain('MeetingroomQrCodePage', () => import('../../pages/team/meetingroom_qr_code/view.vue')),
+    plain('ApplyJoinPage', () => import('../../pages/team/apply_join/view.vue')),
+    plain('ApplyJoinMeetingroomPage', () => import('../../pages/team/apply_join_meetingroom/view.vue')),
   ];
 
   static readonly observer = new RouteObservers();

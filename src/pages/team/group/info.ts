@@ -112,6 +112,8 @@ export class GroupInfoLogic<G extends GroupEntry = GroupEntry, U extends GroupMe
   private readonly deps: GroupInfoDeps;
   private readonly entry: string | undefined;
   private started = false;
+  private entered = false;
+  private closeOnEnter = false;
   private closing = false;
   /** Set while the user's own leaving is under way: however the page closes, it closes as left. */
   private leaving = false;
@@ -164,6 +166,19 @@ export class GroupInfoLogic<G extends GroupEntry = GroupEntry, U extends GroupMe
   private closeOnce(): void {
     if (this.closing) return;
     this.closing = true;
+    // A page still on its way in would stay on screen: it closes once it has arrived.
+    if (!this.entered) {
+      this.closeOnEnter = true;
+      return;
+    }
+    this.deps.close(this.leaving ? { statecode: 200 } : undefined, this.entry);
+  }
+
+  /** The page has arrived on screen (the view reports it). */
+  onViewEntered(): void {
+    this.entered = true;
+    if (!this.closeOnEnter) return;
+    this.closeOnEnter = false;
     this.deps.close(this.leaving ? { statecode: 200 } : undefined, this.entry);
   }
 
@@ -281,7 +296,10 @@ export class GroupInfoLogic<G extends GroupEntry = GroupEntry, U extends GroupMe
         const requests = this.kind.requests(store);
         requests.value = requests.value.filter((r) => this.kind.requestGroupOf(r) !== this.groupid);
         this.deps.toast(tr('Operation successful！'));
-        if (!closed) this.deps.close({ statecode: 200 }, this.entry);
+        if (!closed) {
+          if (this.entered) this.deps.close({ statecode: 200 }, this.entry);
+          else this.closeOnEnter = true;
+        }
       },
     );
   }

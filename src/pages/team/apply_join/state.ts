@@ -1,0 +1,3 @@
+import { GroupApplyJoinState } from '../group/apply_join';
+
+export class ApplyJoinState extends GroupApplyJoinState {}

@@ -1,0 +1,3 @@
+import { GroupQrCodeState } from '../group/qr';
+
+export class QrCodeState extends GroupQrCodeState {}

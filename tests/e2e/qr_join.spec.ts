@@ -1,0 +1,241 @@
+import { createDecipheriv } from 'node:crypto';
+import type { Browser, Locator, Page } from '@playwright/test';
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
+import { test, expect, hook, API } from './fixtures';
+import { openSignedIn, type AppWindow } from './app';
+import { lowContrastTexts } from './pages/contrast';
+import { defaults } from '../../src/common/values/defaults';
+import type { LoggedRequest } from '../../server/app';
+
+// A group's QR code as a phone paints it, read back from the screen, and another user joining
+// with it through the Manage tab. 13800000001 manages "Demo team" (id 1); 13800000002 is
+// already a member of it, so the join goes to a team made for the test.
+
+// A zone half an hour off the whole hours shows that the code carries the phone's local time.
+test.use({ locale: 'en-US', timezoneId: 'Asia/Kolkata' });
+const KOLKATA_MS = 5.5 * 3_600_000;
+
+type ScanWindow = AppWindow & {
+  __tandrel: AppWindow['__tandrel'] & {
+    QrScanPort: typeof import('../../src/platform/qr_scan').QrScanPort;
+  };
+};
+
+async function api<T>(token: string, path: string, body?: unknown): Promise<T> {
+  const reply = await fetch(`${API}${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? { token } : { token, 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await reply.json()) as T;
+}
+
+/** The plain text inside a scanned join code, deciphered as the server does. */
+function readJoinCode(code: string): string {
+  const sec = Buffer.from(code, 'base64').toString('utf8');
+  const key = Buffer.from(defaults.qrKey, 'utf8');
+  const decipher = createDecipheriv('aes-128-cbc', key, key);
+  return Buffer.concat([decipher.update(Buffer.from(sec, 'base64')), decipher.final()]).toString('utf8');
+}
+
+/** The QR code page as a person sees it. */
+class QrCodePage {
+  constructor(readonly page: Page) {}
+
+  async open(teamid: number): Promise<void> {
+    await expect(this.page.locator('[data-page="ScheduleListPage"]')).toBeVisible();
+    await this.page.evaluate(
+      (id) => void (window as unknown as AppWindow).__tandrel.Nav.to('QrCodePage', { teamid: id }),
+      teamid,
+    );
+    await expect(this.code).toBeVisible();
+  }
+
+  get root() {
+    return this.page.locator('[data-page="QrCodePage"]');
+  }
+
+  get code() {
+    return this.root.getByRole('img', { name: 'Team QR code' });
+  }
+
+  /** What a camera pointed at the screen reads: the painted code with its quiet margin. */
+  async scan(): Promise<string> {
+    // The start-up loads put their busy overlay over whatever page is open.
+    await expect(this.page.getByTestId('loading-overlay')).toHaveCount(0);
+    const png = PNG.sync.read(await this.root.getByTestId('qr-code-area').screenshot());
+    const pixels = new Uint8ClampedArray(png.data.buffer, png.data.byteOffset, png.data.byteLength);
+    const found = jsQR(pixels, png.width, png.height);
+    if (!found) throw new Error('no QR code on the screen');
+    return found.data;
+  }
+}
+
+/** The contrast of a text area's hint against the white field under it (the shared check reads inputs only). */
+const hintContrast = (field: Locator) =>
+  field.evaluate((area: HTMLTextAreaElement) => {
+    const style = getComputedStyle(area, '::placeholder');
+    const [r, g, b] = (style.color.match(/[\d.]+/g) ?? []).map(Number);
+    const alpha = Number(style.opacity);
+    const channel = (v = 0) => {
+      const s = (v * alpha + 255 * (1 - alpha)) / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    };
+    const luminance = 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+    return 1.05 / (luminance + 0.05);
+  });
+
+/** A second phone, signed in as another user. */
+async function secondPhone(browser: Browser, telephone: string): Promise<Page> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await openSignedIn(page, telephone);
+  return page;
+}
+
+/** Joins from the Manage tab's "+" menu, the camera seeing `text`. */
+async function scanToJoin(page: Page, text: string): Promise<void> {
+  await page.getByTestId('tab-2').click();
+  await expect(page.locator('[data-page="TeamlistPage"]')).toBeVisible();
+  await page.evaluate(() => ((window as unknown as ScanWindow).__tandrel.QrScanPort.fake = true));
+  await page.getByRole('button', { name: 'Join the team / Create a team' }).click();
+  await page.getByTestId('qv-pop-menu-item-0').click();
+  await expect(page.locator('[data-page="BarcodeScannerSimple"]')).toBeVisible();
+  await page.evaluate((code) => (window as unknown as ScanWindow).__tandrel.QrScanPort.feed(code), text);
+}
+
+test('the QR code page paints a join code of the team’s id and the phone’s local time', async ({ page }) => {
+  await openSignedIn(page);
+  const qr = new QrCodePage(page);
+  const before = await page.evaluate(() => Date.now());
+  await qr.open(1);
+  const after = await page.evaluate(() => Date.now());
+  await expect(qr.root.getByTestId('qr-group-name')).toHaveText('Team：Demo team');
+  await expect(qr.root.getByText('Scan QR code to join the team')).toBeVisible();
+  await expect(qr.root.getByTestId('group-avatar')).toBeVisible();
+  expect(await lowContrastTexts(page, '[data-page="QrCodePage"] ion-content')).toEqual([]);
+
+  const code = await qr.scan();
+  // "1_", 14 digits and "_KQ" fill two cipher blocks: 44 characters of "sec", 60 of code.
+  expect(code).toHaveLength(60);
+  const plain = readJoinCode(code);
+  expect(plain).toMatch(/^1_\d{14}_KQ$/);
+  const [y, mo, d, h, mi, s] = (/_(\d{4})(\d\d)(\d\d)(\d\d)(\d\d)(\d\d)_/.exec(plain) ?? [])
+    .slice(1)
+    .map(Number);
+  // The digits are the wall clock at +05:30; read as UTC they would be 5½ hours off.
+  const made = Date.UTC(y!, mo! - 1, d, h, mi, s) - KOLKATA_MS;
+  expect(made).toBeGreaterThanOrEqual(Math.floor(before / 1000) * 1000);
+  expect(made).toBeLessThanOrEqual(after);
+
+  // Back closes the page with nothing to hand back.
+  await qr.root.getByRole('button', { name: 'Back' }).click();
+  await expect(qr.root).toHaveCount(0);
+});
+
+test('another user joins by the code, the manager accepts, and the member follows renaming and removal', async ({
+  page,
+  browser,
+}) => {
+  const { token } = await openSignedIn(page);
+  const created = await api<{ code: number; data: { teamid: number } }>(token, '/team/create', {
+    title: 'Night shift',
+    headimgurl: 'assets/images/indexnav/2.gif',
+    instroduce: '',
+    zoneoffset: KOLKATA_MS,
+    localpushmsg: 'Create a team#Create a team',
+  });
+  expect(created.code).toBe(200);
+  const teamid = created.data.teamid;
+  await page.evaluate(() => (window as unknown as AppWindow).__tandrel.userStore().getTeamMsg());
+  const qr = new QrCodePage(page);
+  await qr.open(teamid);
+  await expect(qr.root.getByTestId('qr-group-name')).toHaveText('Team：Night shift');
+  const code = await qr.scan();
+  expect(readJoinCode(code)).toMatch(new RegExp(`^${teamid}_\\d{14}_KQ$`));
+
+  const phone = await secondPhone(browser, '13800000002');
+  await scanToJoin(phone, code);
+  const join = phone.locator('[data-page="ApplyJoinPage"]');
+  await expect(join).toBeVisible();
+  await expect(join.getByText('Verification')).toBeVisible();
+  const nickname = join.locator('[data-testid="apply-nickname"] input');
+  await expect(nickname).toHaveValue('Demo Two');
+  // Both fields empty, so that both hints show.
+  await nickname.fill('');
+  expect(await lowContrastTexts(phone, '[data-page="ApplyJoinPage"] ion-content')).toEqual([]);
+  expect(await hintContrast(join.locator('[data-testid="apply-info"] textarea'))).toBeGreaterThanOrEqual(4.5);
+  await nickname.fill('Bea');
+  await join.locator('[data-testid="apply-info"] textarea').fill('Night nurse, ward 3');
+  await join.getByRole('button', { name: 'Submit', exact: true }).click();
+  await expect(phone.getByText('Successfully sent application！')).toBeVisible();
+  await expect(join).toHaveCount(0);
+  await expect(phone.locator('[data-page="TeamlistPage"]')).toBeVisible();
+
+  const requests = await api<{ data: Record<string, unknown>[] }>(token, '/team/teamApplyList');
+  expect(requests.data).toEqual([
+    expect.objectContaining({ teamid, remark: 'Bea', applymsg: 'Night nurse, ward 3', status: 0 }),
+  ]);
+
+  // The manager hears of it at once, and accepts on the aide page.
+  await qr.root.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('tab-dot-2')).toBeVisible();
+  await page.getByTestId('tab-2').click();
+  await page.getByTestId('sys-msg-team').click();
+  const card = page
+    .locator('[data-page="TeamAidePage"]')
+    .getByTestId('aide-card')
+    .filter({ has: page.getByText('Night shift', { exact: true }) });
+  await card.getByRole('button', { name: 'Accept' }).click();
+  const alert = page.getByTestId('qv-alert');
+  await alert.getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(card.getByTestId('aide-status')).toHaveText('Accepted');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('tab-dot-2')).toHaveCount(0);
+
+  // The new member's Manage tab lists the team, and follows its renaming.
+  const phoneTeams = phone.getByTestId('groups-team');
+  await expect(phoneTeams.getByText('Night shift', { exact: true })).toBeVisible();
+  const renamed = await api<{ code: number }>(token, '/team/rename', {
+    teamid,
+    teamname: 'Day shift',
+    localpushmsg: 'Team information change#Team information change',
+  });
+  expect(renamed.code).toBe(200);
+  await expect(phoneTeams.getByText('Day shift', { exact: true })).toBeVisible();
+
+  // Removed while looking at the team, the member's information page closes, once.
+  await phoneTeams.getByText('Day shift', { exact: true }).click();
+  await expect(phone.locator('[data-page="TeamInfoPage"]')).toBeVisible();
+  const members = await api<{ data: { users: { userid: number; nickname: string }[] } }>(
+    token,
+    '/team/getteamuser',
+    {
+      teamid,
+    },
+  );
+  const bea = members.data.users.find((u) => u.nickname === 'Demo Two');
+  const removed = await api<{ code: number }>(token, '/team/kickoff', {
+    teamid,
+    users: JSON.stringify([bea?.userid]),
+    localpushmsg: 'Delete#Delete',
+  });
+  expect(removed.code).toBe(200);
+  await expect(phone.locator('[data-page="TeamInfoPage"]')).toHaveCount(0);
+  await expect(phone.locator('[data-page="TeamlistPage"]')).toBeVisible();
+  await expect(phoneTeams.getByText('Day shift', { exact: true })).toHaveCount(0);
+  await phone.waitForTimeout(500);
+  await expect(phone).toHaveURL(/\/application$/);
+  await phone.context().close();
+});
+
+test('a scanned web address is refused on the join page and nothing is sent', async ({ page }) => {
+  await openSignedIn(page, '13800000002');
+  await scanToJoin(page, 'https://example.com/join?team=1');
+  await expect(page.getByText('The QR code is not provided by the latest version of the app')).toBeVisible();
+  await expect(page.locator('[data-page="TeamlistPage"]')).toBeVisible();
+  await expect(page.locator('[data-page="ApplyJoinPage"]')).toHaveCount(0);
+  const log = await hook<LoggedRequest[]>('/__test/log');
+  expect(log.filter((r) => r.path.endsWith('/applayJoin2'))).toEqual([]);
+});
