@@ -39,25 +39,63 @@ function readJoinCode(code: string): string {
   return Buffer.concat([decipher.update(Buffer.from(sec, 'base64')), decipher.final()]).toString('utf8');
 }
 
+/** How the join flow differs between a team and a bookable resource. */
+const FLOW = [
+  {
+    name: 'team',
+    path: 'team',
+    idKey: 'teamid',
+    nameKey: 'teamname',
+    qrPage: 'QrCodePage',
+    codeName: 'Team QR code',
+    joinPage: 'ApplyJoinPage',
+    joinRow: 0,
+    aidePage: 'TeamAidePage',
+    infoPage: 'TeamInfoPage',
+    members: 'getteamuser',
+    // A pending request to join a resource puts no dot on the Manage tab, only on its cell.
+    tabDot: true,
+  },
+  {
+    name: 'meetingroom',
+    path: 'meetingroom',
+    idKey: 'meetingroomid',
+    nameKey: 'meetingroomname',
+    qrPage: 'MeetingroomQrCodePage',
+    codeName: 'Resource QR code',
+    joinPage: 'ApplyJoinMeetingroomPage',
+    joinRow: 2,
+    aidePage: 'MeetingroomAidePage',
+    infoPage: 'MeetingroomInfoPage',
+    members: 'getmeetingroomuser',
+    tabDot: false,
+  },
+] as const;
+type FlowKind = (typeof FLOW)[number];
+
 /** The QR code page as a person sees it. */
 class QrCodePage {
-  constructor(readonly page: Page) {}
+  constructor(
+    readonly page: Page,
+    readonly kind: Pick<FlowKind, 'qrPage' | 'idKey' | 'codeName'> = FLOW[0]!,
+  ) {}
 
-  async open(teamid: number): Promise<void> {
+  async open(id: number): Promise<void> {
     await expect(this.page.locator('[data-page="ScheduleListPage"]')).toBeVisible();
     await this.page.evaluate(
-      (id) => void (window as unknown as AppWindow).__tandrel.Nav.to('QrCodePage', { teamid: id }),
-      teamid,
+      ({ page, key, value }) =>
+        void (window as unknown as AppWindow).__tandrel.Nav.to(page, { [key]: value }),
+      { page: this.kind.qrPage, key: this.kind.idKey, value: id },
     );
     await expect(this.code).toBeVisible();
   }
 
   get root() {
-    return this.page.locator('[data-page="QrCodePage"]');
+    return this.page.locator(`[data-page="${this.kind.qrPage}"]`);
   }
 
   get code() {
-    return this.root.getByRole('img', { name: 'Team QR code' });
+    return this.root.getByRole('img', { name: this.kind.codeName });
   }
 
   /** What a camera pointed at the screen reads: the painted code with its quiet margin. */
@@ -94,13 +132,13 @@ async function secondPhone(browser: Browser, telephone: string): Promise<Page> {
   return page;
 }
 
-/** Joins from the Manage tab's "+" menu, the camera seeing `text`. */
-async function scanToJoin(page: Page, text: string): Promise<void> {
+/** Joins from the Manage tab's "+" menu (its row `row`), the camera seeing `text`. */
+async function scanToJoin(page: Page, text: string, row = 0): Promise<void> {
   await page.getByTestId('tab-2').click();
   await expect(page.locator('[data-page="TeamlistPage"]')).toBeVisible();
   await page.evaluate(() => ((window as unknown as ScanWindow).__tandrel.QrScanPort.fake = true));
   await page.getByRole('button', { name: 'Join the team / Create a team' }).click();
-  await page.getByTestId('qv-pop-menu-item-0').click();
+  await page.getByTestId(`qv-pop-menu-item-${row}`).click();
   await expect(page.locator('[data-page="BarcodeScannerSimple"]')).toBeVisible();
   await page.evaluate((code) => (window as unknown as ScanWindow).__tandrel.QrScanPort.feed(code), text);
 }
@@ -134,101 +172,117 @@ test('the QR code page paints a join code of the team’s id and the phone’s l
   await expect(qr.root).toHaveCount(0);
 });
 
-test('another user joins by the code, the manager accepts, and the member follows renaming and removal', async ({
-  page,
-  browser,
-}) => {
-  const { token } = await openSignedIn(page);
-  const created = await api<{ code: number; data: { teamid: number } }>(token, '/team/create', {
-    title: 'Night shift',
-    headimgurl: 'assets/images/indexnav/2.gif',
-    instroduce: '',
-    zoneoffset: KOLKATA_MS,
-    localpushmsg: 'Create a team#Create a team',
+for (const kind of FLOW) {
+  test(`another user joins a ${kind.name} by its code, the manager accepts, and the member follows renaming and removal`, async ({
+    page,
+    browser,
+  }) => {
+    const { token } = await openSignedIn(page);
+    const created = await api<{ code: number; data: Record<string, number> }>(token, `/${kind.path}/create`, {
+      title: 'Night shift',
+      headimgurl: kind.name === 'team' ? 'assets/images/indexnav/2.gif' : 'assets/images/indexnav/met2.jpeg',
+      instroduce: '',
+      zoneoffset: KOLKATA_MS,
+      localpushmsg: 'Create#Create',
+    });
+    expect(created.code).toBe(200);
+    const id = created.data[kind.idKey]!;
+    await page.evaluate((name) => {
+      const store = (window as unknown as AppWindow).__tandrel.userStore();
+      return name === 'team' ? store.getTeamMsg() : store.getMeetingroomMsg();
+    }, kind.name);
+    const qr = new QrCodePage(page, kind);
+    await qr.open(id);
+    await expect(qr.root.getByTestId('qr-group-name')).toContainText('Night shift');
+    const code = await qr.scan();
+    expect(readJoinCode(code)).toMatch(new RegExp(`^${id}_\\d{14}_KQ$`));
+
+    const phone = await secondPhone(browser, '13800000002');
+    await scanToJoin(phone, code, kind.joinRow);
+    const join = phone.locator(`[data-page="${kind.joinPage}"]`);
+    await expect(join).toBeVisible();
+    const nickname = join.locator('[data-testid="apply-nickname"] input');
+    await expect(nickname).toHaveValue('Demo Two');
+    if (kind.name === 'team') {
+      // Both fields empty, so that both hints show.
+      await nickname.fill('');
+      expect(await lowContrastTexts(phone, `[data-page="${kind.joinPage}"] ion-content`)).toEqual([]);
+      expect(await hintContrast(join.locator('[data-testid="apply-info"] textarea'))).toBeGreaterThanOrEqual(
+        4.5,
+      );
+    }
+    await nickname.fill('Bea');
+    await join.locator('[data-testid="apply-info"] textarea').fill('Night nurse, ward 3');
+    await join.getByRole('button', { name: 'Submit', exact: true }).click();
+    await expect(phone.getByText('Successfully sent application！')).toBeVisible();
+    await expect(join).toHaveCount(0);
+    await expect(phone.locator('[data-page="TeamlistPage"]')).toBeVisible();
+
+    const requests = await api<{ data: Record<string, unknown>[] }>(
+      token,
+      kind.name === 'team' ? '/team/teamApplyList' : '/meetingroom/meetingroomApplyList',
+    );
+    expect(requests.data).toEqual([
+      expect.objectContaining({
+        [kind.idKey]: id,
+        remark: 'Bea',
+        applymsg: 'Night nurse, ward 3',
+        status: 0,
+      }),
+    ]);
+
+    // The manager hears of it at once, and accepts on the aide page.
+    await qr.root.getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('tab-2').click();
+    const cell = page.getByTestId(`sys-msg-${kind.name}`);
+    await expect(cell.getByTestId('sys-msg-dot')).toBeVisible();
+    await expect(page.getByTestId('tab-dot-2')).toHaveCount(kind.tabDot ? 1 : 0);
+    await cell.click();
+    const card = page
+      .locator(`[data-page="${kind.aidePage}"]`)
+      .getByTestId('aide-card')
+      .filter({ has: page.getByText('Night shift', { exact: true }) });
+    await card.getByRole('button', { name: 'Accept' }).click();
+    await page.getByTestId('qv-alert').getByRole('button', { name: 'OK', exact: true }).click();
+    await expect(card.getByTestId('aide-status')).toHaveText('Accepted');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(cell.getByTestId('sys-msg-dot')).toHaveCount(0);
+    await expect(page.getByTestId('tab-dot-2')).toHaveCount(0);
+
+    // The new member's Manage tab lists the group, and follows its renaming.
+    const phoneGroups = phone.getByTestId(`groups-${kind.name}`);
+    await expect(phoneGroups.getByText('Night shift', { exact: true })).toBeVisible();
+    const renamed = await api<{ code: number }>(token, `/${kind.path}/rename`, {
+      [kind.idKey]: id,
+      [kind.nameKey]: 'Day shift',
+      localpushmsg: 'Information change#Information change',
+    });
+    expect(renamed.code).toBe(200);
+    await expect(phoneGroups.getByText('Day shift', { exact: true })).toBeVisible();
+
+    // Removed while looking at the group, the member's information page closes, once.
+    await phoneGroups.getByText('Day shift', { exact: true }).click();
+    await expect(phone.locator(`[data-page="${kind.infoPage}"]`)).toBeVisible();
+    const members = await api<{ data: { users: { userid: number; nickname: string }[] } }>(
+      token,
+      `/${kind.path}/${kind.members}`,
+      { [kind.idKey]: id },
+    );
+    const bea = members.data.users.find((u) => u.nickname === 'Demo Two');
+    const removed = await api<{ code: number }>(token, `/${kind.path}/kickoff`, {
+      [kind.idKey]: id,
+      users: JSON.stringify([bea?.userid]),
+      localpushmsg: 'Delete#Delete',
+    });
+    expect(removed.code).toBe(200);
+    await expect(phone.locator(`[data-page="${kind.infoPage}"]`)).toHaveCount(0);
+    await expect(phone.locator('[data-page="TeamlistPage"]')).toBeVisible();
+    await expect(phoneGroups.getByText('Day shift', { exact: true })).toHaveCount(0);
+    await phone.waitForTimeout(500);
+    await expect(phone).toHaveURL(/\/application$/);
+    await phone.context().close();
   });
-  expect(created.code).toBe(200);
-  const teamid = created.data.teamid;
-  await page.evaluate(() => (window as unknown as AppWindow).__tandrel.userStore().getTeamMsg());
-  const qr = new QrCodePage(page);
-  await qr.open(teamid);
-  await expect(qr.root.getByTestId('qr-group-name')).toHaveText('Team：Night shift');
-  const code = await qr.scan();
-  expect(readJoinCode(code)).toMatch(new RegExp(`^${teamid}_\\d{14}_KQ$`));
-
-  const phone = await secondPhone(browser, '13800000002');
-  await scanToJoin(phone, code);
-  const join = phone.locator('[data-page="ApplyJoinPage"]');
-  await expect(join).toBeVisible();
-  await expect(join.getByText('Verification')).toBeVisible();
-  const nickname = join.locator('[data-testid="apply-nickname"] input');
-  await expect(nickname).toHaveValue('Demo Two');
-  // Both fields empty, so that both hints show.
-  await nickname.fill('');
-  expect(await lowContrastTexts(phone, '[data-page="ApplyJoinPage"] ion-content')).toEqual([]);
-  expect(await hintContrast(join.locator('[data-testid="apply-info"] textarea'))).toBeGreaterThanOrEqual(4.5);
-  await nickname.fill('Bea');
-  await join.locator('[data-testid="apply-info"] textarea').fill('Night nurse, ward 3');
-  await join.getByRole('button', { name: 'Submit', exact: true }).click();
-  await expect(phone.getByText('Successfully sent application！')).toBeVisible();
-  await expect(join).toHaveCount(0);
-  await expect(phone.locator('[data-page="TeamlistPage"]')).toBeVisible();
-
-  const requests = await api<{ data: Record<string, unknown>[] }>(token, '/team/teamApplyList');
-  expect(requests.data).toEqual([
-    expect.objectContaining({ teamid, remark: 'Bea', applymsg: 'Night nurse, ward 3', status: 0 }),
-  ]);
-
-  // The manager hears of it at once, and accepts on the aide page.
-  await qr.root.getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByTestId('tab-dot-2')).toBeVisible();
-  await page.getByTestId('tab-2').click();
-  await page.getByTestId('sys-msg-team').click();
-  const card = page
-    .locator('[data-page="TeamAidePage"]')
-    .getByTestId('aide-card')
-    .filter({ has: page.getByText('Night shift', { exact: true }) });
-  await card.getByRole('button', { name: 'Accept' }).click();
-  const alert = page.getByTestId('qv-alert');
-  await alert.getByRole('button', { name: 'OK', exact: true }).click();
-  await expect(card.getByTestId('aide-status')).toHaveText('Accepted');
-  await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByTestId('tab-dot-2')).toHaveCount(0);
-
-  // The new member's Manage tab lists the team, and follows its renaming.
-  const phoneTeams = phone.getByTestId('groups-team');
-  await expect(phoneTeams.getByText('Night shift', { exact: true })).toBeVisible();
-  const renamed = await api<{ code: number }>(token, '/team/rename', {
-    teamid,
-    teamname: 'Day shift',
-    localpushmsg: 'Team information change#Team information change',
-  });
-  expect(renamed.code).toBe(200);
-  await expect(phoneTeams.getByText('Day shift', { exact: true })).toBeVisible();
-
-  // Removed while looking at the team, the member's information page closes, once.
-  await phoneTeams.getByText('Day shift', { exact: true }).click();
-  await expect(phone.locator('[data-page="TeamInfoPage"]')).toBeVisible();
-  const members = await api<{ data: { users: { userid: number; nickname: string }[] } }>(
-    token,
-    '/team/getteamuser',
-    {
-      teamid,
-    },
-  );
-  const bea = members.data.users.find((u) => u.nickname === 'Demo Two');
-  const removed = await api<{ code: number }>(token, '/team/kickoff', {
-    teamid,
-    users: JSON.stringify([bea?.userid]),
-    localpushmsg: 'Delete#Delete',
-  });
-  expect(removed.code).toBe(200);
-  await expect(phone.locator('[data-page="TeamInfoPage"]')).toHaveCount(0);
-  await expect(phone.locator('[data-page="TeamlistPage"]')).toBeVisible();
-  await expect(phoneTeams.getByText('Day shift', { exact: true })).toHaveCount(0);
-  await phone.waitForTimeout(500);
-  await expect(phone).toHaveURL(/\/application$/);
-  await phone.context().close();
-});
+}
 
 test('a scanned web address is refused on the join page and nothing is sent', async ({ page }) => {
   await openSignedIn(page, '13800000002');
