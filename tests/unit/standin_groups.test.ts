@@ -1,3 +1,4 @@
+import { createCipheriv } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_PASSWORD, type StandIn } from '../../server/app';
 import { GROUP_LIMIT } from '../../server/group_routes';
@@ -368,6 +369,12 @@ describe.each(kinds)('$name', (kind) => {
 
   describe('joining by QR code', () => {
     const sec = (id: number) => Validator.encrypt(`${id}_20240305140709_KQ`);
+    /** Enciphered as the app does, but with a key the server does not hold. */
+    const otherKey = (plain: string) => {
+      const key = Buffer.from('0123456789abcdef', 'utf8');
+      const cipher = createCipheriv('aes-128-cbc', key, key);
+      return Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()]).toString('base64');
+    };
     const apply = async (who: Person, code: string) =>
       call(`/${kind.name}/applayJoin2`, who.token, {
         nickname: 'Newbie',
@@ -455,6 +462,8 @@ describe.each(kinds)('$name', (kind) => {
       ['a text that is no join code', async () => btoa('https://calendar.example/join'), 'stranger'],
       ['the code of a group of the other kind', (_id, otherId) => sec(otherId), 'stranger'],
       ['the code of a group nobody has', () => sec(9999), 'stranger'],
+      ['a code of another key', async (id) => otherKey(`${id}_20240305140709_KQ`), 'stranger'],
+      ['a code of another pattern', (id) => Validator.encrypt(`${id}_2024_KQ`), 'stranger'],
       ['the code of the applicant’s own group', (id) => sec(id), 'member'],
       ['a second application while the first waits', (id) => sec(id), 'twice'],
     ])('refuses %s', async (_case, code, who) => {
