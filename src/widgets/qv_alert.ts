@@ -53,4 +53,11 @@ export class QvAlert {
     const text = texts[index];
     if (text !== undefined) options.onTap?.(index, text);
   }
+
+  /** "Cancel" and "OK": true once OK was tapped, false for Cancel and for the back action. */
+  static async confirm(title: string, content: string): Promise<boolean> {
+    let confirmed = false;
+    await QvAlert.showAlert({ title, content, onTap: (index) => (confirmed = index === 1) });
+    return confirmed;
+  }
 }

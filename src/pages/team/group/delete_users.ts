@@ -35,16 +35,7 @@ const registryDeps = (): DeleteUsersDeps => ({
   args: () => Nav.arguments,
   myUserid: () => UserStore.to.profile.value.userid,
   back: (result) => Nav.back(result),
-  confirm: (title, content) =>
-    new Promise((resolve) => {
-      void QvAlert.showAlert({
-        title,
-        content,
-        leftText: tr('Cancel'),
-        rightText: tr('OK'),
-        onTap: (index) => resolve(index === 1),
-      }).then(() => resolve(false));
-    }),
+  confirm: (title, content) => QvAlert.confirm(title, content),
   busy: (text) => Loading.show(text),
   dismiss: () => Loading.dismiss(),
   toast: (text) => Loading.toast(text),

@@ -75,16 +75,7 @@ const registryDeps = (): GroupInfoDeps => ({
   close: (result, entry) => (entry === undefined ? Nav.back(result) : Nav.closeEntry(entry, result)),
   ownEntry: () => Nav.current?.key,
   open: (page, args) => Nav.to(page, args),
-  confirm: (title, content) =>
-    new Promise((resolve) => {
-      void QvAlert.showAlert({
-        title,
-        content,
-        leftText: tr('Cancel'),
-        rightText: tr('OK'),
-        onTap: (index) => resolve(index === 1),
-      }).then(() => resolve(false));
-    }),
+  confirm: (title, content) => QvAlert.confirm(title, content),
   leave: (kind, id) => (kind === 'team' ? MsgService.to.delteam(id) : MsgService.to.delmeetingroom(id)),
   deviceOffset: () => deviceZoneOffset(),
   busy: (text) => Loading.show(text),
