@@ -6,6 +6,7 @@ import { Broker } from './broker';
 import { Store } from './store';
 import { TOKEN_ILLEGAL, fail } from './envelope';
 import { registerRoutes } from './routes';
+import { push } from './conversations';
 import { UPLOAD_BYTES_KEPT } from './upload_routes';
 import type { GroupKindName } from './groups';
 
@@ -200,8 +201,10 @@ export async function createStandIn(options: StandInOptions): Promise<StandIn> {
       return { ok: true };
     });
     api.post('/__test/publish', async (request) => {
+      // Sent as given, so a test can push what the server never would; a message of one of the
+      // groups also lands in the receiver's conversation of it, as the server's own do.
       const body = request.body as { userid: number; payload: unknown };
-      await broker.publishTo(body.userid, body.payload);
+      await push({ store, broker }, [body.userid], body.payload, now());
       return { ok: true };
     });
     api.post('/__test/drop', async (request) => {

@@ -7,6 +7,7 @@ import { requireUser } from './auth';
 import { fail, ok, type Envelope } from './envelope';
 import { readJoinCode } from './proof';
 import { userinfo } from './sign_in_routes';
+import { messageRecord, push } from './conversations';
 
 /** Where a team and a bookable resource differ on the wire. */
 interface WireKind {
@@ -128,8 +129,7 @@ export function groupRoutes(
       introduce: group.introduce,
     });
 
-    // The group as one user's list shows it. Without chat lines kept here, the conversation's
-    // latest activity is when the user joined.
+    // The group as one user's list shows it, with that user's own conversation of it.
     const entry = (group: Group, member: GroupMember) => ({
       [kind.idKey]: group.id,
       [kind.nameKey]: group.name,
@@ -137,11 +137,11 @@ export function groupRoutes(
       zoneoffset: group.zoneoffset,
       noreadnum: member.noreadnum,
       istop: member.istop,
-      sorttimestamp: member.joinedAt,
+      sorttimestamp: member.sorttimestamp,
       issms: false,
       ismanage: member.manage,
       introduce: group.introduce,
-      messagelist: [],
+      messagelist: member.messagelist,
     });
 
     const memberRecord = (group: Group, member: GroupMember) => {
@@ -181,26 +181,26 @@ export function groupRoutes(
         msgcontent: string;
         embedded?: object;
       },
-    ) => ({
-      id: (messageIds += 1),
-      type: fields.type,
-      [kind.idKey]: group.id,
-      timestamp: now,
-      title: fields.title,
-      msgcontent: fields.msgcontent,
-      userid: actor,
-      msgtype: fields.msgtype,
-      isoprate: fields.isoprate ?? 0,
-      opusername: nameOf(actor, group),
-      opuserid: actor,
-      tempmsgid: randomUUID(),
-      [kind.embeddedKey]: fields.embedded === undefined ? '' : JSON.stringify(fields.embedded),
-    });
+    ) =>
+      messageRecord(kind.name, {
+        id: (messageIds += 1),
+        type: fields.type,
+        [kind.idKey]: group.id,
+        timestamp: now,
+        title: fields.title,
+        msgcontent: fields.msgcontent,
+        userid: actor,
+        msgtype: fields.msgtype,
+        isoprate: fields.isoprate ?? 0,
+        opusername: nameOf(actor, group),
+        opuserid: actor,
+        tempmsgid: randomUUID(),
+        [kind.embeddedKey]: fields.embedded === undefined ? '' : JSON.stringify(fields.embedded),
+      });
 
     // Answering waits for the pushes, so whoever sees the reply can count on them being out.
-    const publish = async (userids: Iterable<number>, record: object) => {
-      await Promise.all([...userids].map((userid) => broker.publishTo(userid, record)));
-    };
+    const publish = (userids: Iterable<number>, record: unknown) =>
+      push({ store, broker }, userids, record, options.now());
 
     const othersIn = (group: Group, ...left: number[]) =>
       [...group.members.keys()].filter((userid) => !left.includes(userid));
@@ -371,12 +371,17 @@ export function groupRoutes(
       return ok();
     });
 
-    for (const suffix of ['readallmessage', 'clearallmessage']) {
-      onGroup(suffix, 'member', ({ member }) => {
-        member.noreadnum = 0;
-        return ok();
-      });
-    }
+    // Both belong to the member's own conversation; the other members keep theirs.
+    onGroup('readallmessage', 'member', ({ member }) => {
+      member.noreadnum = 0;
+      return ok();
+    });
+
+    onGroup('clearallmessage', 'member', ({ member }) => {
+      member.noreadnum = 0;
+      member.messagelist = [];
+      return ok();
+    });
 
     onGroup('kickoff', 'manager', async ({ group, user, body, now }) => {
       let ids: unknown;

@@ -6,6 +6,16 @@ export type GroupKindName = 'team' | 'meetingroom';
 /** How many groups of one kind a user may belong to, created or joined. */
 export const MAX_GROUPS_PER_KIND = 5;
 
+/**
+ * How many of a conversation's latest messages the group list carries. The phone keeps the length
+ * of the list it loaded as messages come in and grows an empty one to a single message, so a list of
+ * one is the only length that stays what the phone shows after every push.
+ */
+export const PREVIEW_LENGTH = 1;
+
+/** A message as the group list carries it: its wire keys, in their order. */
+export type MessageRecord = Record<string, unknown>;
+
 export interface GroupMember {
   userid: number;
   manage: boolean;
@@ -14,7 +24,12 @@ export interface GroupMember {
   sortorder: number;
   /** Pinning belongs to the member's own list, not to the group. */
   istop: boolean;
+  /** Messages that reached the member since the conversation was last read. */
   noreadnum: number;
+  /** The conversation's latest messages as this member got them, oldest first. */
+  messagelist: MessageRecord[];
+  /** When the member's conversation last moved: the latest message, or else the joining. */
+  sorttimestamp: number;
   joinedAt: number;
 }
 
@@ -102,6 +117,8 @@ export class Groups {
       sortorder: 0,
       istop: false,
       noreadnum: 0,
+      messagelist: [],
+      sorttimestamp: now,
       joinedAt: now,
     };
     group.members.set(userid, member);
@@ -110,6 +127,19 @@ export class Groups {
 
   removeMember(group: Group, userid: number): void {
     group.members.delete(userid);
+  }
+
+  /**
+   * Puts a message into one member's conversation: it becomes the latest of the preview list and
+   * moves the conversation to its time; `unread` counts it as one the member has still to read. The
+   * same message again (a repeated delivery) changes nothing.
+   */
+  note(member: GroupMember, record: MessageRecord, at: number, unread: boolean): void {
+    const id = record.tempmsgid;
+    if (typeof id === 'string' && id !== '' && member.messagelist.some((m) => m.tempmsgid === id)) return;
+    member.messagelist = [...member.messagelist, record].slice(-PREVIEW_LENGTH);
+    member.sorttimestamp = at;
+    if (unread) member.noreadnum += 1;
   }
 
   /** Ends a group; its join requests go with it. */

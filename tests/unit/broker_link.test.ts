@@ -7,6 +7,7 @@ import { ElevatorController } from '../../src/common/controllers/elevator_contro
 import { UserStore } from '../../src/common/store/user_store';
 import { HttpUtils } from '../../src/common/http/http_utils';
 import { ScheduleListLogic } from '../../src/pages/schedule/schedule_list/logic';
+import { MeetingListLogic } from '../../src/pages/meeting/meeting_list/logic';
 import { TeamlistLogic } from '../../src/pages/team/team_list/logic';
 import { bindTabPorts } from '../../src/pages/application/binding';
 import { hook, signIn, startApp, startStandIn, stopApp } from './standin';
@@ -90,6 +91,48 @@ describe('the link to the broker', () => {
     await vi.waitFor(() => expect(schedules).toHaveBeenCalledTimes(1), { timeout: 5000 });
     expect(requests).toHaveBeenCalledTimes(1);
     expect(UserStore.to.isLogin.value).toBe(true);
+  });
+
+  it('after a dropped socket, reloads the tabs once and routes the next push once', async () => {
+    const user = await signIn(standIn);
+    const routed = vi.spyOn(Get.find(MsgService), 'addMsg').mockImplementation(() => {});
+    const reloads = [
+      vi.spyOn(TeamlistLogic.prototype, 'onInit').mockImplementation(() => {}),
+      vi.spyOn(ScheduleListLogic.prototype, 'onInit').mockResolvedValue(),
+      vi.spyOn(MeetingListLogic.prototype, 'onInit').mockResolvedValue(),
+    ];
+    Get.put(TeamlistLogic, new TeamlistLogic());
+    Get.put(ScheduleListLogic, new ScheduleListLogic());
+    Get.put(MeetingListLogic, new MeetingListLogic());
+    bindTabPorts();
+    for (const reload of reloads) reload.mockClear();
+    const link = Get.find(MqttService);
+    await Get.find(ElevatorController).initializedMqtt('drop-test', String(user.userid), user.token);
+    await vi.waitFor(() => expect(link.isfirstlink).toBe(false));
+
+    await hook(standIn, '/__test/drop', { userid: user.userid });
+    // Probes until one arrives: then the new connection has its subscription again.
+    let probe = 0;
+    await vi.waitFor(
+      async () => {
+        probe += 1;
+        await hook(standIn, '/__test/publish', {
+          userid: user.userid,
+          payload: { teamid: 4, tempmsgid: `probe-${probe}`, type: 'message' },
+        });
+        expect(routed).toHaveBeenCalled();
+      },
+      { timeout: 5000, interval: 200 },
+    );
+    routed.mockClear();
+    await hook(standIn, '/__test/publish', {
+      userid: user.userid,
+      payload: { teamid: 4, tempmsgid: 'after-drop', type: 'message' },
+    });
+    await vi.waitFor(() => expect(routed.mock.calls.map((c) => c[0].tempmsgid)).toContain('after-drop'));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(routed.mock.calls.map((c) => c[0].tempmsgid).filter((id) => id === 'after-drop')).toHaveLength(1);
+    expect(reloads.map((r) => r.mock.calls.length)).toEqual([1, 1, 1]);
   });
 });
 
