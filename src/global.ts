@@ -56,6 +56,9 @@ export class Global {
     store.signInHooks.push((model) =>
       afterFirstPaint(() => elevator.initializedMqtt(uuidv4(), String(model.userid), model.token)),
     );
+    store.groupsLoadedHooks.push((kind) =>
+      kind === 'team' ? msgService.initTeamMsg() : msgService.initMeetingroomMsg(),
+    );
     store.signOutHooks.push(
       () => msgService.clearMsg(),
       () => msgService.clearMsgm(),

@@ -353,6 +353,9 @@ describe.each(kinds)('the $name information actions', (kind) => {
       changeGroup: vi.fn(),
       setGroupSelectItem: vi.fn(),
       changeGroupCommon: vi.fn(),
+      hasRow: () => false,
+      insertTask: vi.fn(),
+      handleNavDelSch: vi.fn(),
     };
     tabPorts.shell = () => shell;
     if (kind.tabIndex === 0) tabPorts.schedules = () => tab;

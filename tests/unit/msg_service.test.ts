@@ -17,6 +17,9 @@ const tab = () => ({
   changeGroup: vi.fn(),
   setGroupSelectItem: vi.fn(),
   changeGroupCommon: vi.fn(),
+  hasRow: () => false,
+  insertTask: vi.fn(),
+  handleNavDelSch: vi.fn(),
 });
 let schedules: ReturnType<typeof tab>;
 let bookings: ReturnType<typeof tab>;

@@ -139,7 +139,8 @@ describe('UserStore', () => {
         { teamid: 4, istop: true, sorttimestamp: 30 },
       ],
     });
-    expect(store.teamMsgList.value.map((t) => t.teamid)).toEqual([4, 2, 3, 1]);
+    // The list is sorted once the conversations' histories are built.
+    await vi.waitFor(() => expect(store.teamMsgList.value.map((t) => t.teamid)).toEqual([4, 2, 3, 1]));
   });
 
   it('orders join requests newest first', async () => {

@@ -130,7 +130,7 @@ describe('UserStore loads', () => {
       body: { code: 200, data },
     });
     await UserStore.to.getTeamMsg();
-    expect(UserStore.to.teamMsgList.value.map((t) => t.teamid)).toEqual([2, 1]);
+    await vi.waitFor(() => expect(UserStore.to.teamMsgList.value.map((t) => t.teamid)).toEqual([2, 1]));
     await hook(standIn, '/__test/fail', { path: '/team/teamMsglist', kind: 'code', code: 500, msg: 'Busy' });
     await expect(UserStore.to.getTeamMsg()).rejects.toThrow('Busy');
     expect(UserStore.to.teamMsgList.value).toHaveLength(2);

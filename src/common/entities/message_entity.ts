@@ -107,6 +107,20 @@ export class MessageEntity extends ChatMessageBase {
     return message;
   }
 
+  /**
+   * What the message leaves in a preview and a history: every field but the embedded record and
+   * the operation flag, which stay empty. Those two only drive the change the notice made; a
+   * history keeps the line the chat shows, and stays small.
+   */
+  storedCopy(): MessageEntity {
+    return Object.assign(new MessageEntity(), this, { taskvo: '', isoprate: 0 });
+  }
+
+  /** A line of a stored history: the keys of `toJson`, in its order, with those two null. */
+  toStoredJson(): JsonObject {
+    return { ...this.toJson(), isoprate: null, taskvo: null };
+  }
+
   toJson(): JsonObject {
     return {
       ...this.head(),
@@ -135,6 +149,14 @@ export class MessageMEntity extends ChatMessageBase {
     message.meetingid = optInt(json, 'meetingid');
     message.taskvom = textOr(json, 'taskvom', '');
     return message;
+  }
+
+  storedCopy(): MessageMEntity {
+    return Object.assign(new MessageMEntity(), this, { taskvom: '', isoprate: 0 });
+  }
+
+  toStoredJson(): JsonObject {
+    return { ...this.toJson(), isoprate: null, taskvom: null };
   }
 
   toJson(): JsonObject {

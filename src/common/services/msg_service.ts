@@ -2,28 +2,36 @@ import { Mutex } from 'async-mutex';
 import { Get } from '../utils/get';
 import { Logger } from '../utils/logger';
 import type { MessageEntity, MessageMEntity } from '../entities/message_entity';
+import type { GroupEntry } from '../entities/team_message';
 import type { JoinRequest } from '../entities/join_apply';
+import type { Task, Taskm } from '../entities/task';
 import { UserStore } from '../store/user_store';
 import { StorageService } from './storage_service';
-import { MEETINGROOM_MSG, TEAM_MSG, type MsgKind } from './msg/msg_kind';
-
-/** What every pushed message of either half carries. */
-interface Pushed {
-  type?: string;
-  msgtype: number;
-  isoprate: number;
-  tempmsgid: string;
-}
+import { MEETINGROOM_MSG, TEAM_MSG, type KindMessage, type MsgKind } from './msg/msg_kind';
+import { applyKind, hasRow, removeGroup } from './msg/handlers';
+import {
+  HistoryMap,
+  StoredHistories,
+  capHistory,
+  historyText,
+  newestFirst,
+  readHistory,
+} from './msg/histories';
 
 /**
- * Applies pushed messages and the user's own group edits to the lists the user sees, one at a
- * time under one lock; callers never wait. A pushed message is applied at most once per session.
+ * Applies pushed messages and the user's own edits to the lists the user sees, one at a time
+ * under one lock; callers never wait. A pushed message is applied at most once per session, and
+ * leaves a copy in its conversation's preview and history.
  */
 export class MsgService {
   readonly msgLock = new Mutex();
   /** Ids of the team and resource messages applied in this session. */
   readonly teamMsgIds = new Set<string>();
   readonly meetingroomMsgIds = new Set<string>();
+  /** Each conversation's history by its key, newest first; they outlive a sign-out. */
+  readonly localMsgMap = new HistoryMap<MessageEntity>();
+  readonly localMsgMapm = new HistoryMap<MessageMEntity>();
+  private readonly stored = new StoredHistories(() => this.storage());
 
   constructor(
     private readonly store: () => UserStore = () => Get.find(UserStore),
@@ -43,11 +51,39 @@ export class MsgService {
   }
 
   addMsg(message: MessageEntity): void {
-    this.locked('team message', () => this.apply(TEAM_MSG, message, this.teamMsgIds));
+    this.locked('team message', () => this.apply(TEAM_MSG, this.localMsgMap, message, this.teamMsgIds));
   }
 
   addMsgm(message: MessageMEntity): void {
-    this.locked('resource message', () => this.apply(MEETINGROOM_MSG, message, this.meetingroomMsgIds));
+    this.locked('resource message', () =>
+      this.apply(MEETINGROOM_MSG, this.localMsgMapm, message, this.meetingroomMsgIds),
+    );
+  }
+
+  /** The user created a schedule: its row joins the Schedules tab unless a push placed it first. */
+  addsche(task: Task): void {
+    this.locked('addsche', () => this.placeRow(TEAM_MSG, task));
+  }
+
+  addmet(task: Taskm): void {
+    this.locked('addmet', () => this.placeRow(MEETINGROOM_MSG, task));
+  }
+
+  /** The user changed a schedule: its old row goes, the new one takes its place in date order. */
+  updatesche(task: Task): void {
+    this.locked('updatesche', () => this.replaceRow(TEAM_MSG, task));
+  }
+
+  updatemet(task: Taskm): void {
+    this.locked('updatemet', () => this.replaceRow(MEETINGROOM_MSG, task));
+  }
+
+  delsche(scheduleid: number): void {
+    this.locked('delsche', () => TEAM_MSG.tab()?.handleNavDelSch(scheduleid));
+  }
+
+  delmet(meetingid: number): void {
+    this.locked('delmet', () => MEETINGROOM_MSG.tab()?.handleNavDelSch(meetingid));
   }
 
   /** A team was created: the Schedules tab reloads the groups and its rows. */
@@ -65,14 +101,23 @@ export class MsgService {
   /** The user left or dissolved the team: its conversation and stored history go. */
   delteam(teamid: number): void {
     this.locked('delteam', () => {
-      if (this.removeGroup(TEAM_MSG, teamid)) void this.dropLocalMsg(teamid);
+      if (removeGroup(TEAM_MSG, this.store(), teamid)) void this.dropLocalMsg(teamid);
     });
   }
 
   delmeetingroom(meetingroomid: number): void {
     this.locked('delmeetingroom', () => {
-      if (this.removeGroup(MEETINGROOM_MSG, meetingroomid)) void this.dropLocalMsgm(meetingroomid);
+      if (removeGroup(MEETINGROOM_MSG, this.store(), meetingroomid)) void this.dropLocalMsgm(meetingroomid);
     });
+  }
+
+  /** Builds every listed conversation's history from its stored one and its preview messages. */
+  initTeamMsg(): Promise<void> {
+    return this.buildHistories(TEAM_MSG, this.localMsgMap);
+  }
+
+  initMeetingroomMsg(): Promise<void> {
+    return this.buildHistories(MEETINGROOM_MSG, this.localMsgMapm);
   }
 
   getKey(teamid: number): string {
@@ -83,15 +128,35 @@ export class MsgService {
     return this.historyKey(MEETINGROOM_MSG, meetingroomid);
   }
 
+  /** Puts the message first in the team's history; resolves when it is stored (never rejects). */
+  addLocalMsg(teamid: number, message: MessageEntity): Promise<void> {
+    return this.addToHistory(TEAM_MSG, this.localMsgMap, teamid, message);
+  }
+
+  addLocalMsgm(meetingroomid: number, message: MessageMEntity): Promise<void> {
+    return this.addToHistory(MEETINGROOM_MSG, this.localMsgMapm, meetingroomid, message);
+  }
+
+  clearLocalMsg(teamid: number): Promise<void> {
+    return this.clearHistory(TEAM_MSG, this.localMsgMap, teamid);
+  }
+
+  clearLocalMsgm(meetingroomid: number): Promise<void> {
+    return this.clearHistory(MEETINGROOM_MSG, this.localMsgMapm, meetingroomid);
+  }
+
   dropLocalMsg(teamid: number): Promise<void> {
-    return this.storage().remove(this.getKey(teamid));
+    return this.dropHistory(this.localMsgMap, this.getKey(teamid));
   }
 
   dropLocalMsgm(meetingroomid: number): Promise<void> {
-    return this.storage().remove(this.getKeym(meetingroomid));
+    return this.dropHistory(this.localMsgMapm, this.getKeym(meetingroomid));
   }
 
-  private historyKey<M, G, R extends JoinRequest>(kind: MsgKind<M, G, R>, id: number): string {
+  private historyKey<M extends KindMessage, G extends GroupEntry<M>, R extends JoinRequest, Row>(
+    kind: MsgKind<M, G, R, Row>,
+    id: number,
+  ): string {
     return `${kind.historyPrefix}${this.store().profile.value.userid}_${id}`;
   }
 
@@ -106,8 +171,9 @@ export class MsgService {
     });
   }
 
-  private apply<M extends Pushed, G, R extends JoinRequest>(
-    kind: MsgKind<M, G, R>,
+  private apply<M extends KindMessage, G extends GroupEntry<M>, R extends JoinRequest, Row>(
+    kind: MsgKind<M, G, R, Row>,
+    histories: HistoryMap<M>,
     message: M,
     seen: Set<string>,
   ): void {
@@ -119,50 +185,155 @@ export class MsgService {
       seen.add(message.tempmsgid);
     }
     const id = kind.groupIdOf(message);
-    const entry = kind.groups(store).value.find((g) => kind.entryId(g) === id);
-    const embedded = kind.embedded(message);
-    const listChange = message.isoprate === 0;
+    const entry = id === undefined ? undefined : kind.groups(store).value.find((g) => kind.entryId(g) === id);
+    if (applyKind(kind, store, message, entry) === 'stop') return;
 
-    if (message.type === kind.infoType) {
-      if (message.msgtype === 2 && embedded !== '') {
-        const header = kind.readHeader(JSON.parse(embedded));
-        if (entry) {
-          kind.applyHeader(entry, header);
-          kind.sortGroups(store);
-          kind.tab()?.setGroupSelectItem();
-        }
-      }
-      return;
+    const copy = kind.storedCopy(message);
+    if (!entry || id === undefined) return;
+    // Taken before the preview changes: a history the load has not built yet is built from the
+    // stored one and the previews still held, so the preview the copy displaces is kept too.
+    const held = this.heldHistory(kind, histories, id);
+    if (entry.messagelist === undefined) {
+      // A group listed without previews gets one, or none of its pushes would ever be shown.
+      entry.messagelist = [copy];
+    } else {
+      entry.messagelist.push(copy);
+      if (entry.messagelist.length >= 2) entry.messagelist.shift();
     }
-    if (message.type === kind.groupType && listChange && message.msgtype === 3) {
-      if (id !== undefined) this.removeGroup(kind, id);
-      return;
-    }
-    if (message.type === kind.groupType && listChange && message.msgtype === 1) {
-      void Promise.resolve(kind.tab()?.onInit()).catch(logFailure(kind.groupType));
-      return;
-    }
-    if (message.type === 'apply') {
-      // A request for a group the user does not hold would light a dot for a card nobody sees.
-      if (!entry || embedded === '') return;
-      const request = kind.readRequest(JSON.parse(embedded));
-      const requests = kind.requests(store);
-      if (requests.value.some((r) => r.uuid === request.uuid)) return;
-      requests.value.push(request);
-      kind.sortRequests(store);
-    }
+    kind.sortGroups(store);
+    void this.putFirst(histories, held, copy);
   }
 
-  /** Removes a listed group and moves its calendar tab on; false when it was not listed. */
-  private removeGroup<M, G, R extends JoinRequest>(kind: MsgKind<M, G, R>, id: number): boolean {
-    const store = this.store();
-    const list = kind.groups(store);
-    const index = list.value.findIndex((g) => kind.entryId(g) === id);
-    if (index < 0) return false;
-    list.value.splice(index, 1);
-    kind.sortGroups(store);
-    kind.tab()?.changeGroup(0);
-    return true;
+  private placeRow<M extends KindMessage, G extends GroupEntry<M>, R extends JoinRequest, Row>(
+    kind: MsgKind<M, G, R, Row>,
+    row: Row,
+  ): void {
+    const tab = kind.tab();
+    if (!hasRow(tab, kind.rowIdOf(row))) tab?.insertTask(row);
+  }
+
+  private replaceRow<M extends KindMessage, G extends GroupEntry<M>, R extends JoinRequest, Row>(
+    kind: MsgKind<M, G, R, Row>,
+    row: Row,
+  ): void {
+    const id = kind.rowIdOf(row);
+    if (id !== undefined) kind.tab()?.handleNavDelSch(id);
+    this.placeRow(kind, row);
+  }
+
+  private addToHistory<M extends KindMessage, G extends GroupEntry<M>, R extends JoinRequest, Row>(
+    kind: MsgKind<M, G, R, Row>,
+    histories: HistoryMap<M>,
+    id: number,
+    message: M,
+  ): Promise<void> {
+    return this.putFirst(histories, this.heldHistory(kind, histories, id), message);
+  }
+
+  /**
+   * The history under the conversation's key. One not built yet (the group list is still
+   * loading, its turn has not come) is built as the load would build it, so a push that arrives
+   * first is not lost; the load then finds the push in the stored text.
+   */
+  private heldHistory<M extends KindMessage, G extends GroupEntry<M>, R extends JoinRequest, Row>(
+    kind: MsgKind<M, G, R, Row>,
+    histories: HistoryMap<M>,
+    id: number,
+  ): { key: string; history: M[] } {
+    const key = this.historyKey(kind, id);
+    const history = histories.get(key);
+    if (history) return { key, history };
+    const entry = kind.groups(this.store()).value.find((g) => kind.entryId(g) === id);
+    return { key, history: this.merged(kind, key, entry?.messagelist ?? []) };
+  }
+
+  private putFirst<M extends KindMessage>(
+    histories: HistoryMap<M>,
+    { key, history }: { key: string; history: M[] },
+    message: M,
+  ): Promise<void> {
+    history.unshift(message);
+    capHistory(history);
+    histories.set(key, history);
+    return this.stored.write(key, historyText(history));
+  }
+
+  /**
+   * One conversation at a time, each merge one body on the lock, so a push is applied either
+   * before a merge (and is in the stored text it reads) or after it (and finds the history).
+   * Between two conversations the lock is free while the write goes out.
+   */
+  private async buildHistories<M extends KindMessage, G extends GroupEntry<M>, R extends JoinRequest, Row>(
+    kind: MsgKind<M, G, R, Row>,
+    histories: HistoryMap<M>,
+  ): Promise<void> {
+    const entries = [...kind.groups(this.store()).value];
+    for (const entry of entries) {
+      const id = kind.entryId(entry);
+      if (id === undefined) continue;
+      try {
+        const { written } = await this.msgLock.runExclusive(() => ({
+          written: this.mergeHistory(kind, histories, entry, id),
+        }));
+        await written;
+      } catch (error) {
+        logFailure(`${kind.groupType} history ${id}`)(error);
+      }
+    }
+    kind.sortGroups(this.store());
+  }
+
+  private mergeHistory<M extends KindMessage, G extends GroupEntry<M>, R extends JoinRequest, Row>(
+    kind: MsgKind<M, G, R, Row>,
+    histories: HistoryMap<M>,
+    entry: G,
+    id: number,
+  ): Promise<void> {
+    const key = this.historyKey(kind, id);
+    const history = this.merged(kind, key, entry.messagelist ?? []);
+    histories.set(key, history);
+    return this.stored.write(key, historyText(history));
+  }
+
+  /** The stored lines, then each preview message not among them; newest first, capped. */
+  private merged<M extends KindMessage, G extends GroupEntry<M>, R extends JoinRequest, Row>(
+    kind: MsgKind<M, G, R, Row>,
+    key: string,
+    previews: readonly M[],
+  ): M[] {
+    const text = this.stored.read(key);
+    let history: M[];
+    if (text === '') {
+      history = [...previews];
+    } else {
+      history = readHistory(key, text, kind.readMessage);
+      const ids = new Set(history.map((m) => m.tempmsgid));
+      for (const message of previews) {
+        if (ids.has(message.tempmsgid)) continue;
+        ids.add(message.tempmsgid);
+        history.push(message);
+      }
+    }
+    // Sorted before anyone is told of it, so an open chat sees the history once, in its final order.
+    history.sort(newestFirst);
+    return capHistory(history);
+  }
+
+  private clearHistory<M extends KindMessage, G extends GroupEntry<M>, R extends JoinRequest, Row>(
+    kind: MsgKind<M, G, R, Row>,
+    histories: HistoryMap<M>,
+    id: number,
+  ): Promise<void> {
+    const key = this.historyKey(kind, id);
+    const held = histories.get(key);
+    if (held) held.length = 0;
+    histories.set(key, []);
+    return this.stored.write(key, '[]');
+  }
+
+  private dropHistory<M>(histories: HistoryMap<M>, key: string): Promise<void> {
+    histories.delete(key);
+    return this.stored.remove(key);
   }
 }
 

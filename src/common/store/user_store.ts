@@ -20,6 +20,8 @@ export const USER_PROFILE_KEY = 'user_profile';
 export type SignInHook = (model: UserModel) => unknown;
 /** Runs in order at sign-out, each awaited before the next. */
 export type SignOutHook = () => unknown;
+/** Runs after a conversation load replaced a group list; not waited for. */
+export type GroupsLoadedHook = (kind: 'team' | 'meetingroom') => unknown;
 
 /**
  * The session: token, signed-in flag, profile, and the user's groups and join requests.
@@ -40,6 +42,8 @@ export class UserStore {
    */
   readonly signInHooks: SignInHook[] = [];
   readonly signOutHooks: SignOutHook[] = [];
+  /** The message service merges the histories and then sorts the list. */
+  readonly groupsLoadedHooks: GroupsLoadedHook[] = [];
 
   static get to(): UserStore {
     return Get.find(UserStore);
@@ -84,7 +88,7 @@ export class UserStore {
     triggerRef(this.profile);
     await this.setToken(model.token);
     void StorageService.to.setString(USER_PROFILE_KEY, JSON.stringify(model.toJson()));
-    if (startMqtt) for (const hook of this.signInHooks) runDetached(() => hook(model));
+    if (startMqtt) for (const hook of this.signInHooks) runDetached(() => hook(model), 'sign-in step');
   }
 
   /**
@@ -162,14 +166,14 @@ export class UserStore {
     const list = this.listData(body, sentToken);
     if (list === undefined) return;
     replaceAll(this.teamMsgList, readEntries(list, TeamMessage.fromJson, 'team'));
-    this.sortTeamMsaage();
+    this.groupsLoaded('team');
   }
 
   receiveMeetingroomMsg(body: unknown, sentToken?: string): void {
     const list = this.listData(body, sentToken);
     if (list === undefined) return;
     replaceAll(this.meetingroomMsgList, readEntries(list, MeetingroomMessage.fromJson, 'resource'));
-    this.sortMeetingroomMsaage();
+    this.groupsLoaded('meetingroom');
   }
 
   /** Replaces the team join requests with a successful reply's "data". */
@@ -203,18 +207,22 @@ export class UserStore {
     sortAndNotify(this.applyListm, compareApplyByTime);
   }
 
+  private groupsLoaded(kind: 'team' | 'meetingroom'): void {
+    for (const hook of this.groupsLoadedHooks) runDetached(() => hook(kind), 'group-list step');
+  }
+
   private listData(body: unknown, sentToken?: string): unknown[] | undefined {
     return listOrAbsent(this.callback(body, sentToken));
   }
 }
 
-function runDetached(step: () => unknown): void {
+function runDetached(step: () => unknown, what: string): void {
   try {
     void Promise.resolve(step()).catch((error: unknown) =>
-      Logger.write(`sign-in step failed: ${String(error)}`, { isError: true }),
+      Logger.write(`${what} failed: ${String(error)}`, { isError: true }),
     );
   } catch (error) {
-    Logger.write(`sign-in step failed: ${String(error)}`, { isError: true });
+    Logger.write(`${what} failed: ${String(error)}`, { isError: true });
   }
 }
 

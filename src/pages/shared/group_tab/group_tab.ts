@@ -50,8 +50,10 @@ function withoutAbsent(deps: GroupTabDeps): Partial<GroupTabDeps> {
  * The group half of the Schedules and Bookings tabs: reload the user's groups, keep the current
  * one (the profile's default) with its name as the tab title, and switch between them.
  */
-export class GroupTabLogic<G extends GroupEntry = GroupEntry> {
+export class GroupTabLogic<G extends GroupEntry = GroupEntry, Row = unknown> {
   readonly state: GroupTabState;
+  /** The rows the tab lists; empty until the calendar list is built over this tab. */
+  readonly schList: Row[] = [];
   private readonly deps: Required<GroupTabDeps>;
 
   constructor(
@@ -187,6 +189,22 @@ export class GroupTabLogic<G extends GroupEntry = GroupEntry> {
     shell?.handleNavBarTap(2);
     tabPorts.manage()?.noteamteacher();
     void config.saveAlreadyOpen();
+  }
+
+  /** Whether the list holds a row of that schedule (booking) id. */
+  hasRow(id: number): boolean {
+    return this.schList.some((row) => this.rowId(row) === id);
+  }
+
+  /** Places a row in the list; a no-op until the calendar list is built over this tab. */
+  insertTask(_row: Row): void {}
+
+  /** Removes the row of that id; a no-op until the calendar list is built over this tab. */
+  handleNavDelSch(_id: number): void {}
+
+  /** The schedule (booking) id a row carries. */
+  protected rowId(_row: Row): number | undefined {
+    return undefined;
   }
 
   /** The picker of the user's groups (built with the tab's own page). */
