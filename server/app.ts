@@ -218,6 +218,7 @@ export async function createStandIn(options: StandInOptions): Promise<StandIn> {
       requestLog.length = 0;
       failures.clear();
       store.groups.clear();
+      store.files.clear();
       if (options.seed) seedGroups(store, now());
       return { ok: true };
     });

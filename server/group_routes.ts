@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { RouteContext, RouteOptions } from './routes';
-import type { StandInUser } from './store';
+import type { StandInUser, Store } from './store';
 import type { Group, GroupKindName, GroupMember, JoinRequest } from './groups';
 import { requireUser } from './auth';
 import { fail, ok, type Envelope } from './envelope';
@@ -56,16 +56,16 @@ const NICKNAME_MAX = 50;
 /** Offsets in use on Earth lie within 14 hours of UTC. */
 const ZONE_MAX_MS = 14 * 3_600_000;
 
-type Body = Record<string, unknown>;
+export type Body = Record<string, unknown>;
 
-const bodyOf = (value: unknown): Body =>
+export const bodyOf = (value: unknown): Body =>
   typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Body) : {};
 
-const textIn = (body: Body, key: string): string | undefined =>
+export const textIn = (body: Body, key: string): string | undefined =>
   typeof body[key] === 'string' ? body[key] : undefined;
 
 /** An id as a JSON integer or as its decimal digits: the participant picker sends the team id as text. */
-function idIn(body: Body, key: string): number | undefined {
+export function idIn(body: Body, key: string): number | undefined {
   const value = body[key];
   if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : undefined;
   if (typeof value === 'string' && /^[1-9]\d{0,15}$/.test(value)) {
@@ -92,6 +92,12 @@ function wording(pushText: string | undefined, fallback: string): { title: strin
   return { title, msgcontent: parts[1] || title };
 }
 
+/** The name a member goes by in a group: the own name given there, else the account nickname. */
+export function memberName(store: Store, userid: number, group?: Group): string {
+  const remark = group?.members.get(userid)?.remark;
+  return remark || (store.users.get(userid)?.nickname ?? '');
+}
+
 interface Call {
   user: StandInUser;
   body: Body;
@@ -110,12 +116,7 @@ export function groupRoutes(
   options: RouteOptions,
 ): void {
   const groups = store.groups;
-  let messageIds = 0;
-
-  const nameOf = (userid: number, group?: Group): string => {
-    const remark = group?.members.get(userid)?.remark;
-    return remark || (store.users.get(userid)?.nickname ?? '');
-  };
+  const nameOf = (userid: number, group?: Group): string => memberName(store, userid, group);
 
   for (const kind of KINDS) {
     const word = kind.word;
@@ -183,7 +184,7 @@ export function groupRoutes(
       },
     ) =>
       messageRecord(kind.name, {
-        id: (messageIds += 1),
+        id: groups.messageId(),
         type: fields.type,
         [kind.idKey]: group.id,
         timestamp: now,

@@ -71,6 +71,14 @@ export class Groups {
   // One sequence for both kinds: a join code carries only the number, so a team's code must not
   // also name a resource.
   private nextId = 1;
+  // Message ids of every route module come from here, so no two messages share one; a reset does
+  // not start them again, since a phone may still hold messages of before it.
+  private messageIds = 0;
+
+  /** A fresh message id. */
+  messageId(): number {
+    return (this.messageIds += 1);
+  }
 
   create(
     kind: GroupKindName,

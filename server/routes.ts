@@ -6,6 +6,7 @@ import { fail, ok, type Envelope } from './envelope';
 import { signInRoutes } from './sign_in_routes';
 import { uploadRoutes } from './upload_routes';
 import { groupRoutes } from './group_routes';
+import { chatRoutes } from './chat_routes';
 
 export interface RouteContext {
   store: Store;
@@ -78,5 +79,6 @@ export function registerRoutes(api: FastifyInstance, context: RouteContext, opti
   signInRoutes(api, context, options);
   accountRoutes(api, context);
   groupRoutes(api, context, options);
+  chatRoutes(api, context, options);
   uploadRoutes(api, context, options);
 }

@@ -23,12 +23,20 @@ export interface Session {
   refreshToken: string;
 }
 
+/** A file that a chat file message points to, served under /files/. */
+export interface StoredFile {
+  contentType: string;
+  bytes: Buffer;
+}
+
 /** Everything the stand-in knows, in memory; a restart forgets it. */
 export class Store {
   readonly users = new Map<number, StandInUser>();
   /** Access token → its session. */
   readonly sessions = new Map<string, Session>();
   readonly groups = new Groups();
+  /** The files of chat file messages, by their name. */
+  readonly files = new Map<string, StoredFile>();
   private nextUserId = 10001;
 
   addUser(fields: Partial<StandInUser> & Pick<StandInUser, 'telephone' | 'password'>): StandInUser {

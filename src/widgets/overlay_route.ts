@@ -143,3 +143,12 @@ function motion(m: RouteMotion, entering: boolean): AnimationBuilder {
 export function routeAnimations(m: RouteMotion): Pick<RouteOptions, 'enterAnimation' | 'leaveAnimation'> {
   return { enterAnimation: motion(m, true), leaveAnimation: motion(m, false) };
 }
+
+/** A bottom sheet rising from the screen's lower edge over a dimming barrier. */
+export const sheetMotion = routeAnimations({
+  duration: 250,
+  easing: 'cubic-bezier(0.25, 0.1, 0.25, 1)',
+  from: { transform: 'translateY(100%)' },
+  to: { transform: 'translateY(0)' },
+  backdrop: true,
+});

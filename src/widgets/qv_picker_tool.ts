@@ -1,5 +1,5 @@
 import { computed, h, shallowRef, type ComputedRef, type ShallowRef } from 'vue';
-import { pushOverlayRoute, routeAnimations } from './overlay_route';
+import { pushOverlayRoute, sheetMotion } from './overlay_route';
 import {
   DATE_WHEELS,
   dateColumns,
@@ -106,14 +106,6 @@ interface SheetOptions {
   cancelText: string;
   cancelColor: string;
 }
-
-const sheetMotion = routeAnimations({
-  duration: 250,
-  easing: 'cubic-bezier(0.25, 0.1, 0.25, 1)',
-  from: { transform: 'translateY(100%)' },
-  to: { transform: 'translateY(0)' },
-  backdrop: true,
-});
 
 /** The shared bottom sheet: Cancel, title and OK over the wheels. Resolves once it has closed. */
 async function _showPicker(model: PickerModel, options: SheetOptions): Promise<PickerOutcome> {

@@ -1,6 +1,6 @@
 import { createCipheriv } from 'node:crypto';
 import type { Page } from '@playwright/test';
-import { test, expect, hook, API } from './fixtures';
+import { test, expect, hook, API, api } from './fixtures';
 import { openSignedIn, type AppWindow } from './app';
 import { lowContrastTexts } from './pages/contrast';
 import { defaults } from '../../src/common/values/defaults';
@@ -9,19 +9,6 @@ import { defaults } from '../../src/common/values/defaults';
 // join it with the team's QR code, and the first decides on the request.
 
 test.use({ locale: 'en-US' });
-
-async function api<T = { code: number; data?: unknown }>(
-  token: string,
-  path: string,
-  body: unknown,
-): Promise<T> {
-  const reply = await fetch(`${API}${path}`, {
-    method: 'POST',
-    headers: { token, 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await reply.json()) as T;
-}
 
 /** The "sec" that the QR code of group `id` carries: its id and a time, enciphered with the QR key. */
 function joinCode(id: number): string {

@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test';
-import { hook, seedStorage } from './fixtures';
+import type { Browser, Page } from '@playwright/test';
+import { expect, hook, seedStorage } from './fixtures';
 
 // What the test build puts on window (see src/test_hooks.ts).
 type Hooks = {
@@ -48,4 +48,34 @@ export async function openSignedIn(page: Page, telephone = '13800000001'): Promi
   await page.goto('/');
   await appReady(page);
   return session;
+}
+
+/** A second phone, signed in as another user. */
+export async function secondPhone(browser: Browser, telephone: string): Promise<Page> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await openSignedIn(page, telephone);
+  return page;
+}
+
+/** A conversation's history as the phone stored it; undefined before it is first written. */
+export const storedHistory = (page: Page, key: string) =>
+  page.evaluate((k) => {
+    const text = localStorage.getItem(`CapacitorStorage.${k}`);
+    return text === null ? undefined : (JSON.parse(text) as { tempmsgid: string; msgcontent: string }[]);
+  }, key);
+
+/** Publishes a line to a user until the phone has stored it (the link subscribes just after it connects). */
+export async function publishUntilStored(
+  page: Page,
+  userid: number,
+  key: string,
+  line: { tempmsgid: string } & Record<string, unknown>,
+): Promise<void> {
+  await expect
+    .poll(async () => {
+      await hook('/__test/publish', { userid, payload: line });
+      return (await storedHistory(page, key))?.some((m) => m.tempmsgid === line.tempmsgid) ?? false;
+    })
+    .toBe(true);
 }

@@ -13,6 +13,20 @@ export async function hook<T = unknown>(path: string, body?: unknown): Promise<T
   return (await response.json()) as T;
 }
 
+/** Calls the API as the user of `token`: a POST of the body, or a GET without one. */
+export async function api<T = { code: number; msg?: string; data?: unknown }>(
+  token: string,
+  path: string,
+  body?: unknown,
+): Promise<T> {
+  const reply = await fetch(`${API}${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? { token } : { token, 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await reply.json()) as T;
+}
+
 /** Writes values into the app's key-value store before the app's scripts run. */
 export async function seedStorage(page: Page, values: Record<string, string>): Promise<void> {
   await page.addInitScript((entries) => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, hook, API } from './fixtures';
+import { test, expect, hook, API, api } from './fixtures';
 import { openSignedIn, type AppWindow } from './app';
 
 // The information pages against the stand-in's seeded groups: 13800000001 manages "Demo team"
@@ -12,15 +12,6 @@ type InfoWindow = AppWindow & {
 };
 
 const HOUR = 3_600_000;
-
-async function api<T = Record<string, unknown>>(token: string, path: string, body: unknown = {}): Promise<T> {
-  const reply = await fetch(`${API}${path}`, {
-    method: 'POST',
-    headers: { token, 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await reply.json()) as T;
-}
 
 async function teamsOf(token: string): Promise<{ teamid: number; teamname: string }[]> {
   const reply = await fetch(`${API}/team/teamMsglist`, { headers: { token } });

@@ -1,15 +1,8 @@
-import type { Page } from '@playwright/test';
 import { test, expect, hook } from './fixtures';
-import { openSignedIn } from './app';
+import { openSignedIn, storedHistory } from './app';
 
 // Pushed chat lines as the phone keeps them: once each in the conversation's stored history,
 // also when the link drops and the groups are loaded again.
-
-const storedHistory = (page: Page, key: string) =>
-  page.evaluate((k) => {
-    const text = localStorage.getItem(`CapacitorStorage.${k}`);
-    return text === null ? undefined : (JSON.parse(text) as { tempmsgid: string; msgcontent: string }[]);
-  }, key);
 
 test('a chat line pushed twice is stored once, and a re-connection stores nothing twice', async ({
   page,

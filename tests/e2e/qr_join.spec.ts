@@ -1,9 +1,9 @@
 import { createDecipheriv } from 'node:crypto';
-import type { Browser, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
-import { test, expect, hook, API } from './fixtures';
-import { openSignedIn, type AppWindow } from './app';
+import { test, expect, hook, api } from './fixtures';
+import { openSignedIn, secondPhone, type AppWindow } from './app';
 import { lowContrastTexts } from './pages/contrast';
 import { defaults } from '../../src/common/values/defaults';
 import type { LoggedRequest } from '../../server/app';
@@ -21,15 +21,6 @@ type ScanWindow = AppWindow & {
     QrScanPort: typeof import('../../src/platform/qr_scan').QrScanPort;
   };
 };
-
-async function api<T>(token: string, path: string, body?: unknown): Promise<T> {
-  const reply = await fetch(`${API}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? { token } : { token, 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await reply.json()) as T;
-}
 
 /** The plain text inside a scanned join code, deciphered as the server does. */
 function readJoinCode(code: string): string {
@@ -123,14 +114,6 @@ const hintContrast = (field: Locator) =>
     const luminance = 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
     return 1.05 / (luminance + 0.05);
   });
-
-/** A second phone, signed in as another user. */
-async function secondPhone(browser: Browser, telephone: string): Promise<Page> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await openSignedIn(page, telephone);
-  return page;
-}
 
 /** Joins from the Manage tab's "+" menu (its row `row`), the camera seeing `text`. */
 async function scanToJoin(page: Page, text: string, row = 0): Promise<void> {

@@ -1,4 +1,10 @@
-import { createStandIn, type StandIn, type StandInOptions, type LoggedRequest } from '../../server/app';
+import {
+  DEMO_PASSWORD,
+  createStandIn,
+  type StandIn,
+  type StandInOptions,
+  type LoggedRequest,
+} from '../../server/app';
 import { Global } from '../../src/global';
 import { Get } from '../../src/common/utils/get';
 import { Nav } from '../../src/common/utils/navigation';
@@ -84,4 +90,27 @@ export function outcome(
       },
     );
   });
+}
+
+/** A user of a test and the token of a session of theirs. */
+export interface Person {
+  userid: number;
+  token: string;
+}
+
+let phones = 0;
+
+/**
+ * A user of the telephone number when one has it, else a new user with a number nobody has used,
+ * named "User <n>", signed in.
+ */
+export function person(standIn: StandIn, telephone?: string): Person {
+  const user =
+    (telephone && standIn.store.userByPhone(telephone)) ||
+    standIn.store.addUser({
+      telephone: `1360000${String((phones += 1)).padStart(4, '0')}`,
+      password: DEMO_PASSWORD,
+      nickname: `User ${phones}`,
+    });
+  return { userid: user.userid, token: standIn.store.openSession(user.userid) };
 }

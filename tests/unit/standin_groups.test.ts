@@ -1,6 +1,6 @@
 import { createCipheriv } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEMO_PASSWORD, type StandIn } from '../../server/app';
+import type { StandIn } from '../../server/app';
 import { GROUP_LIMIT } from '../../server/group_routes';
 import { MeetingroomMessage, TeamMessage, type GroupEntry } from '../../src/common/entities/team_message';
 import { MeetingroomUser, TeamUser, type GroupMember } from '../../src/common/entities/team_user';
@@ -8,7 +8,7 @@ import { JoinApply, JoinApplyM, type JoinRequest } from '../../src/common/entiti
 import { MessageEntity, MessageMEntity } from '../../src/common/entities/message_entity';
 import { SysMeetingroom, SysTeam } from '../../src/common/entities/sys_team';
 import { Validator } from '../../src/common/utils/validator';
-import { hook, startStandIn } from './standin';
+import { hook, startStandIn, person as makePerson, type Person } from './standin';
 
 // The stand-in's teams and bookable resources as the app meets them: every reply and push is read
 // with the app's own records, so a key or a type the app would choke on fails here.
@@ -96,7 +96,6 @@ const kinds = [
 type Kind = (typeof kinds)[number];
 
 let standIn: StandIn;
-let phones = 0;
 
 beforeAll(async () => {
   standIn = await startStandIn();
@@ -114,21 +113,7 @@ async function call(path: string, token: string, body?: Json): Promise<Reply> {
   return (await response.json()) as Reply;
 }
 
-interface Person {
-  userid: number;
-  token: string;
-}
-
-function person(telephone?: string): Person {
-  const user =
-    (telephone && standIn.store.userByPhone(telephone)) ||
-    standIn.store.addUser({
-      telephone: `1360000${String((phones += 1)).padStart(4, '0')}`,
-      password: DEMO_PASSWORD,
-      nickname: `User ${phones}`,
-    });
-  return { userid: user.userid, token: standIn.store.openSession(user.userid) };
-}
+const person = (telephone?: string): Person => makePerson(standIn, telephone);
 
 const list = async (kind: Kind, who: Person) =>
   ((await call(`/${kind.name}/${kind.name}Msglist`, who.token)).data as unknown[]).map(kind.entry);

@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEMO_PASSWORD, type StandIn } from '../../server/app';
+import type { StandIn } from '../../server/app';
 import { MeetingroomMessage, TeamMessage } from '../../src/common/entities/team_message';
 import { MessageEntity, MessageMEntity } from '../../src/common/entities/message_entity';
 import { Validator } from '../../src/common/utils/validator';
-import { hook, startStandIn } from './standin';
+import { hook, startStandIn, person as makePerson, type Person } from './standin';
 
 // The conversations the stand-in keeps for each member of a group: what its pushes leave in the
 // group lists (the preview, the unread count, the order), read with the app's own records.
@@ -32,7 +32,6 @@ type Kind = (typeof kinds)[number];
 const START = 1_700_000_000_000;
 let clock = START;
 let standIn: StandIn;
-let phones = 0;
 
 beforeAll(async () => {
   standIn = await startStandIn({ now: () => clock });
@@ -44,19 +43,7 @@ beforeEach(async () => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-interface Person {
-  userid: number;
-  token: string;
-}
-
-function person(): Person {
-  const user = standIn.store.addUser({
-    telephone: `1350000${String((phones += 1)).padStart(4, '0')}`,
-    password: DEMO_PASSWORD,
-    nickname: `User ${phones}`,
-  });
-  return { userid: user.userid, token: standIn.store.openSession(user.userid) };
-}
+const person = (): Person => makePerson(standIn);
 
 async function call(path: string, who: Person, body?: Json): Promise<{ code: number; data?: unknown }> {
   const response = await fetch(`http://127.0.0.1:${standIn.apiPort}${path}`, {
