@@ -9,6 +9,7 @@ import { registerRoutes } from './routes';
 import { push } from './conversations';
 import { UPLOAD_BYTES_KEPT } from './upload_routes';
 import type { GroupKindName } from './groups';
+import { calendarHooks, seedCalendars } from './calendar_routes';
 
 export interface StandInOptions {
   apiPort: number;
@@ -71,7 +72,8 @@ export const DEMO_PASSWORD = 'demo1234';
 
 /**
  * The demo groups: 13800000001 manages the team "Demo team" and the resource "Room A", and
- * 13800000002 is a member of both. Ids count from 1 in each fresh store, the team first.
+ * 13800000002 is a member of both. Ids count from 1 in each fresh store, the team first. Both
+ * come with a few rows in the week of `now` and the week after.
  */
 function seedGroups(store: Store, now: number): void {
   const manager = store.userByPhone('13800000001');
@@ -100,6 +102,7 @@ function seedGroups(store: Store, now: number): void {
     now,
   );
   for (const group of [team, room]) store.groups.addMember(group, member.userid, false, now);
+  seedCalendars(store, team, room, now);
 }
 
 export async function createStandIn(options: StandInOptions): Promise<StandIn> {
@@ -213,12 +216,15 @@ export async function createStandIn(options: StandInOptions): Promise<StandIn> {
     });
     api.get('/__test/log', async () => requestLog);
     api.get('/__test/broker', async () => ({ users: broker.connectedUsers() }));
-    // Back to the groups the stand-in started with: the demo groups, with their first ids.
+    // Back to the groups the stand-in started with: the demo groups, with their first ids, and the
+    // demo calendar laid out again around the time of the reset; every user's zone the stand-in's own.
     api.post('/__test/reset', async () => {
       requestLog.length = 0;
       failures.clear();
       store.groups.clear();
       store.files.clear();
+      for (const calendar of Object.values(store.calendars)) calendar.clear();
+      for (const user of store.users.values()) delete user.timeZone;
       if (options.seed) seedGroups(store, now());
       return { ok: true };
     });
@@ -236,6 +242,7 @@ export async function createStandIn(options: StandInOptions): Promise<StandIn> {
       if (session) session.expired = true;
       return { ok: Boolean(session) };
     });
+    calendarHooks(api, store);
     api.post('/__test/session', async (request) => {
       // A signed-in session for a phone number, so tests can start with a stored session.
       const body = request.body as { telephone: string };

@@ -413,6 +413,7 @@ export function groupRoutes(
       if (member.manage) {
         const record = notice(group, user.userid, now, { type: kind.name, msgtype: 3, ...text });
         groups.dissolve(group);
+        store.calendars[kind.name].dropGroup(group.id);
         await publish(others, record);
       } else {
         const record = notice(group, user.userid, now, { type: kind.name, msgtype: 3, isoprate: 1, ...text });

@@ -5,8 +5,10 @@ import { requireUser } from './auth';
 import { fail, ok, type Envelope } from './envelope';
 import { signInRoutes } from './sign_in_routes';
 import { uploadRoutes } from './upload_routes';
-import { groupRoutes } from './group_routes';
+import { bodyOf, groupRoutes, idIn } from './group_routes';
 import { chatRoutes } from './chat_routes';
+import { calendarRoutes } from './calendar_routes';
+import type { GroupKindName } from './groups';
 
 export interface RouteContext {
   store: Store;
@@ -57,14 +59,21 @@ function accountRoutes(api: FastifyInstance, { store }: RouteContext): void {
     user.sex = Number(digits);
   });
   update('/user/updateimg', (user, body) => (user.headimgurl = text(body, 'headimgurl')));
-  update(
-    '/user/updatedefaultteamid',
-    (user, body) => void (user.defaultteamid = text(body, 'defaultteamid')),
-  );
-  update(
-    '/user/updatedefaultmeetingroomid',
-    (user, body) => void (user.defaultmeetingroomid = text(body, 'defaultmeetingroomid')),
-  );
+  // The current group: "0" for none, else a group of the kind that the user belongs to; a group of
+  // somebody else's would point the user's tab at a calendar the user may not read.
+  const currentGroup = (kind: GroupKindName, key: 'defaultteamid' | 'defaultmeetingroomid', word: string) =>
+    update(`/user/update${key}`, (user, body) => {
+      const value = bodyOf(body)[key];
+      if (value === '0') return void (user[key] = '0');
+      const id = idIn(bodyOf(body), key);
+      if (id === undefined) return fail(400, `"${key}" must be a ${word} id or "0"`);
+      if (!store.groups.get(kind, id)?.members.has(user.userid)) {
+        return fail(403, `You are not a member of this ${word}`);
+      }
+      user[key] = String(id);
+    });
+  currentGroup('team', 'defaultteamid', 'team');
+  currentGroup('meetingroom', 'defaultmeetingroomid', 'bookable resource');
   update('/user/saveconfig', () => undefined);
   // Signing out ends this session only; the user's other devices stay signed in.
   update('/user/loginout', (_user, _body, token) => void store.closeSession(token));
@@ -80,5 +89,6 @@ export function registerRoutes(api: FastifyInstance, context: RouteContext, opti
   accountRoutes(api, context);
   groupRoutes(api, context, options);
   chatRoutes(api, context, options);
+  calendarRoutes(api, context);
   uploadRoutes(api, context, options);
 }

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { Groups } from './groups';
+import { Groups, type GroupKindName } from './groups';
+import { Calendar } from './calendar';
 
 /** A user of the stand-in. */
 export interface StandInUser {
@@ -13,6 +14,8 @@ export interface StandInUser {
   defaultteamid: string | null;
   defaultmeetingroomid: string | null;
   createdate: number;
+  /** The IANA zone the user's calendar days are counted in; none: the stand-in's own zone. */
+  timeZone?: string;
 }
 
 export interface Session {
@@ -35,6 +38,8 @@ export class Store {
   /** Access token → its session. */
   readonly sessions = new Map<string, Session>();
   readonly groups = new Groups();
+  /** The schedules of the teams and the bookings of the resources. */
+  readonly calendars: Record<GroupKindName, Calendar> = { team: new Calendar(), meetingroom: new Calendar() };
   /** The files of chat file messages, by their name. */
   readonly files = new Map<string, StoredFile>();
   private nextUserId = 10001;

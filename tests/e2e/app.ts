@@ -79,3 +79,19 @@ export async function publishUntilStored(
     })
     .toBe(true);
 }
+
+/**
+ * Waits until the page stack has come to rest: only the page on top shows. A page pushed while
+ * the one before it still slides in would otherwise start its own move late.
+ */
+export async function stackSettled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const shown = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+        const moving = document.getAnimations().filter((a) => a.playState === 'running').length;
+        return shown.length === 1 && moving === 0;
+      }),
+    )
+    .toBe(true);
+}

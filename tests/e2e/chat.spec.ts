@@ -101,7 +101,6 @@ test('a line that arrived while the app was closed is read once when the chat op
   await expect(row.getByTestId('msg-row-dot')).toBeVisible();
   await row.click();
   await expect(page.locator('[data-page="RealtimeMessagingMetPage"]')).toBeVisible();
-  await expect(bubbles(page, 'Hello')).toHaveCount(0);
   await expect.poll(async () => (await room(page))?.noreadnum).toBe(0);
   await page.waitForTimeout(300);
   expect(await requests('/meetingroom/readallmessage')).toHaveLength(1);

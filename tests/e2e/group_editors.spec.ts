@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, hook, API } from './fixtures';
-import { openSignedIn, type AppWindow } from './app';
+import { openSignedIn, stackSettled, type AppWindow } from './app';
 import { lowContrastTexts } from './pages/contrast';
 import type { LoggedRequest } from '../../server/app';
 
@@ -106,6 +106,7 @@ async function openInfo(page: Page, kind: Kind): Promise<number> {
   );
   await expect(page.getByTestId('group-info-body')).toBeVisible();
   await expect(page.getByTestId('group-members')).toContainText('Demo One');
+  await stackSettled(page);
   return id;
 }
 

@@ -4,12 +4,18 @@
 import { format, isSameDay, isSameYear, subDays } from 'date-fns';
 import { getLocale, tr, type AppLocale } from '../l10n/translations';
 
+// The fixed numeric patterns are written out by hand: list rows format thousands of times each,
+// and a general pattern formatter costs several times as much for the same ASCII digits.
+const two = (n: number): string => (n < 10 ? `0${n}` : String(n));
+
 export function Format_yyyy_MM_dd(date: Date): string {
-  return format(date, 'yyyy-MM-dd');
+  const year = date.getFullYear();
+  const y = year >= 0 && year < 10_000 ? String(year).padStart(4, '0') : format(date, 'yyyy');
+  return `${y}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }
 
 export function Format_h_m(date: Date): string {
-  return format(date, 'HH:mm');
+  return `${two(date.getHours())}:${two(date.getMinutes())}`;
 }
 
 /** The time stamp of the QR join code. */

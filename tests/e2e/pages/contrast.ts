@@ -27,11 +27,23 @@ export const lowContrastTexts = (page: Page, root: string) =>
       const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
       return ((hi ?? 0) + 0.05) / ((lo ?? 0) + 0.05);
     };
+    const toRgb = (css: string): string => {
+      const probe = document.createElement('span');
+      probe.style.color = css;
+      document.body.append(probe);
+      const rgb = getComputedStyle(probe).color;
+      probe.remove();
+      return rgb;
+    };
     // What is painted at a point: the backgrounds under it, composed from the first opaque one up.
     const backdropAt = (x: number, y: number): Rgba => {
       const layers: Rgba[] = [];
       for (const el of document.elementsFromPoint(x, y)) {
-        const bg = parse(getComputedStyle(el).backgroundColor);
+        // A toolbar paints its background inside its shadow root, from its --background.
+        const style = getComputedStyle(el);
+        const own = style.backgroundColor;
+        const shadowed = el.tagName === 'ION-TOOLBAR' ? style.getPropertyValue('--background').trim() : '';
+        const bg = parse(parse(own)[3] === 0 && /^(#|rgb)/.test(shadowed) ? toRgb(shadowed) : own);
         if (bg[3] === 0) continue;
         layers.push(bg);
         if (bg[3] >= 0.999) break;

@@ -1,16 +1,17 @@
-import { GroupTabLogic, type GroupTabDeps } from '../../shared/group_tab/group_tab';
-import { MEETINGROOM } from '../../../common/kinds/group_kind';
+import { CalendarListLogic, type CalendarListDeps } from '../../shared/calendar_list/logic';
+import { MEETING_ROWS } from '../../shared/calendar_list/rows';
+import { MEETING } from '../../../common/kinds/calendar_kind';
 import type { MeetingroomMessage } from '../../../common/entities/team_message';
 import type { Taskm } from '../../../common/entities/task';
+import type { MetItemVo } from '../../../common/entities/meetings';
+import { MeetingListState } from './state';
 
 /** The Bookings tab's controller; its page registers it. */
-export class MeetingListLogic extends GroupTabLogic<MeetingroomMessage, Taskm> {
-  constructor(deps?: GroupTabDeps) {
-    super(MEETINGROOM, deps);
-  }
+export class MeetingListLogic extends CalendarListLogic<MeetingroomMessage, Taskm, MetItemVo> {
+  declare readonly state: MeetingListState;
 
-  protected override rowId(row: Taskm): number | undefined {
-    return row.meetingid;
+  constructor(deps?: Partial<CalendarListDeps>) {
+    super(MEETING, MEETING_ROWS, new MeetingListState(MEETING.group.texts.emptyTitle), deps);
   }
 
   changemeetingroom(step: number): void {
@@ -25,7 +26,7 @@ export class MeetingListLogic extends GroupTabLogic<MeetingroomMessage, Taskm> {
     this.setGroupSelectItem();
   }
 
-  showMoreMeetingroom(): void {
-    this.showMore();
+  showMoreMeetingroom(): Promise<void> {
+    return this.showMore();
   }
 }

@@ -1,16 +1,17 @@
-import { GroupTabLogic, type GroupTabDeps } from '../../shared/group_tab/group_tab';
-import { TEAM } from '../../../common/kinds/group_kind';
+import { CalendarListLogic, type CalendarListDeps } from '../../shared/calendar_list/logic';
+import { SCHEDULE_ROWS } from '../../shared/calendar_list/rows';
+import { SCHEDULE } from '../../../common/kinds/calendar_kind';
 import type { TeamMessage } from '../../../common/entities/team_message';
 import type { Task } from '../../../common/entities/task';
+import type { SchItemVo } from '../../../common/entities/schedules';
+import { ScheduleListState } from './state';
 
-/** The Schedules tab's controller. */
-export class ScheduleListLogic extends GroupTabLogic<TeamMessage, Task> {
-  constructor(deps?: GroupTabDeps) {
-    super(TEAM, deps);
-  }
+/** The Schedules tab's controller, registered by the shell's binding. */
+export class ScheduleListLogic extends CalendarListLogic<TeamMessage, Task, SchItemVo> {
+  declare readonly state: ScheduleListState;
 
-  protected override rowId(row: Task): number | undefined {
-    return row.scheduleid;
+  constructor(deps?: Partial<CalendarListDeps>) {
+    super(SCHEDULE, SCHEDULE_ROWS, new ScheduleListState(SCHEDULE.group.texts.emptyTitle), deps);
   }
 
   changeteam(step: number): void {
@@ -25,7 +26,7 @@ export class ScheduleListLogic extends GroupTabLogic<TeamMessage, Task> {
     this.setGroupSelectItem();
   }
 
-  showMoreTeam(): void {
-    this.showMore();
+  showMoreTeam(): Promise<void> {
+    return this.showMore();
   }
 }

@@ -1,0 +1,242 @@
+import type { FastifyInstance } from 'fastify';
+import type { RouteContext } from './routes';
+import type { StandInUser, Store } from './store';
+import type { Group, GroupKindName } from './groups';
+import { requireUser } from './auth';
+import { fail, ok } from './envelope';
+import { bodyOf, idIn } from './group_routes';
+import {
+  WEEKDAY_NAMES,
+  civilDate,
+  clockText,
+  dayText,
+  instantsAround,
+  isTimeZone,
+  layOut,
+  monthName,
+  parseDayText,
+  processZone,
+  wallTime,
+  weekName,
+  weekOfYear,
+  weekday,
+  sundayOf,
+  type CalendarEntry,
+  type Placed,
+} from './calendar';
+
+/** Where the schedules of a team and the bookings of a resource differ on the wire. */
+interface CalendarWire {
+  group: GroupKindName;
+  base: string;
+  idKey: string;
+  rowIdKey: string;
+  /** The key of a week's rows. */
+  rowsKey: string;
+  word: string;
+}
+
+const WIRES: CalendarWire[] = [
+  {
+    group: 'team',
+    base: '/schedule',
+    idKey: 'teamid',
+    rowIdKey: 'scheduleid',
+    rowsKey: 'tasks',
+    word: 'team',
+  },
+  {
+    group: 'meetingroom',
+    base: '/meeting',
+    idKey: 'meetingroomid',
+    rowIdKey: 'meetingid',
+    rowsKey: 'tasksm',
+    word: 'bookable resource',
+  },
+];
+
+/**
+ * The longest range one list request may ask for. The phone asks for four months and then one at
+ * a time; the cap only keeps a malformed request from making the stand-in lay out centuries.
+ */
+export const MAX_RANGE_DAYS = 3 * 366;
+
+/** The zone a user's calendar days are counted in. */
+export const zoneOf = (user: StandInUser): string => user.timeZone ?? processZone();
+
+/** A list row as the phone's `Task` / `Taskm` reads it. */
+function rowRecord(wire: CalendarWire, placed: Placed, mayEdit: boolean): Record<string, unknown> {
+  const { entry, begin, end } = placed;
+  const { year, month, day } = civilDate(begin.dayNo);
+  return {
+    [wire.rowIdKey]: entry.id,
+    stitle: entry.title,
+    begintime: entry.begin,
+    endtime: entry.end,
+    week: WEEKDAY_NAMES[weekday(begin.dayNo)],
+    weekofyear: weekOfYear(sundayOf(begin.dayNo)),
+    ismodify: mayEdit ? 1 : 0,
+    monthno: year * 100 + month,
+    day,
+    timerange: end ? `${clockText(begin)}-${clockText(end)}` : clockText(begin),
+  };
+}
+
+/** The month → week → row listing of a group's entries from `first` to `last` (day numbers) for a user. */
+function listing(
+  store: Store,
+  wire: CalendarWire,
+  groupid: number,
+  user: StandInUser,
+  first: number,
+  last: number,
+): Record<string, unknown>[] {
+  const zone = zoneOf(user);
+  const manager = store.groups.get(wire.group, groupid)?.members.get(user.userid)?.manage === true;
+  const [from, to] = instantsAround(first, last);
+  const placed: Placed[] = [];
+  for (const entry of store.calendars[wire.group].beginningIn(groupid, from, to)) {
+    const begin = wallTime(entry.begin, zone);
+    if (begin.dayNo < first || begin.dayNo > last) continue;
+    placed.push({ entry, begin, end: entry.end ? wallTime(entry.end, zone) : undefined });
+  }
+  return layOut(placed, first, last).map((m) => ({
+    monthname: monthName(m.year, m.month),
+    weeks: m.weeks.map((w) => ({
+      weekname: weekName(w.sunday),
+      week: String(weekOfYear(w.sunday)),
+      weekStart: dayText(w.sunday),
+      weekEnd: dayText(w.sunday + 6),
+      [wire.rowsKey]: w.entries.map((p) => rowRecord(wire, p, manager || p.entry.creator === user.userid)),
+    })),
+  }));
+}
+
+/** The list endpoints of schedules and bookings; each needs a live session and a member of the group. */
+export function calendarRoutes(api: FastifyInstance, { store }: RouteContext): void {
+  for (const wire of WIRES) {
+    api.post(`${wire.base}/tasklist`, async (request, reply) => {
+      const user = requireUser(store, request, reply);
+      if (!user) return reply;
+      const body = bodyOf(request.body);
+      const id = idIn(body, wire.idKey);
+      if (id === undefined) return fail(400, `"${wire.idKey}" must be a ${wire.word} id`);
+      const group = store.groups.get(wire.group, id);
+      if (!group) return fail(404, `No such ${wire.word}`);
+      if (!group.members.has(user.userid)) return fail(403, `You are not a member of this ${wire.word}`);
+      const [first, last] = [parseDayText(body.startdate), parseDayText(body.enddate)];
+      if (first === undefined || last === undefined) {
+        return fail(400, '"startdate" and "enddate" must be dates of the form yyyy-MM-dd');
+      }
+      if (last < first) return fail(400, 'The end date lies before the start date');
+      if (last - first >= MAX_RANGE_DAYS) return fail(400, `A range may span at most ${MAX_RANGE_DAYS} days`);
+      return ok(listing(store, wire, group.id, user, first, last));
+    });
+  }
+}
+
+const HOUR_MS = 3_600_000;
+
+/**
+ * The demo calendar: a few schedules of "Demo team" and bookings of "Room A" in the week of `now`
+ * and the week after, at office hours of the stand-in's zone, some by each demo user, so a
+ * newcomer sees a filled calendar with rows of both rights.
+ */
+export function seedCalendars(store: Store, team: Group, room: Group, now: number): void {
+  const manager = store.userByPhone('13800000001');
+  const member = store.userByPhone('13800000002');
+  if (!manager || !member) return;
+  const today = new Date(now);
+  const sunday = today.getDate() - today.getDay();
+  /** The local time of a day of the two weeks: 0 is this week's Sunday. */
+  const at = (day: number, hour: number) =>
+    new Date(today.getFullYear(), today.getMonth(), sunday + day, hour).getTime();
+  const rows: [Group, string, number, number, number, number][] = [
+    [team, 'Weekly planning', 1, 9, 60, manager.userid],
+    [team, 'Design review', 3, 14, 90, member.userid],
+    [team, 'Team lunch', 5, 12, 60, manager.userid],
+    [team, 'Weekly planning', 8, 9, 60, manager.userid],
+    [team, 'Customer call', 10, 16, 30, member.userid],
+    [room, 'Stand-up', 2, 10, 30, member.userid],
+    [room, 'Interview', 4, 15, 60, manager.userid],
+    [room, 'Workshop', 9, 13, 120, member.userid],
+    [room, 'Board meeting', 11, 10, 90, manager.userid],
+  ];
+  for (const [group, title, day, hour, minutes, creator] of rows) {
+    const begin = at(day, hour);
+    store.calendars[group.kind].add(group.id, { title, begin, end: begin + minutes * 60_000, creator });
+  }
+}
+
+type Hook = { ok: boolean; error?: string } & Record<string, unknown>;
+
+/** Test hooks: a user's zone, and entries put straight into a group. */
+export function calendarHooks(api: FastifyInstance, store: Store): void {
+  // {"userid", "timeZone": an IANA name, or null for the stand-in's own zone}
+  api.post('/__test/zone', async (request): Promise<Hook> => {
+    const body = bodyOf(request.body);
+    const user = store.users.get(Number(body.userid));
+    if (!user) return { ok: false, error: 'no such user' };
+    if (body.timeZone === null || body.timeZone === undefined) delete user.timeZone;
+    else if (isTimeZone(body.timeZone)) user.timeZone = body.timeZone;
+    else return { ok: false, error: 'no such time zone' };
+    return { ok: true };
+  });
+
+  /** The group and the creator of a hook's entries: the given user, else the group's first manager. */
+  const target = (body: Record<string, unknown>): { groupid: number; creator: number } | string => {
+    const kind = body.kind === 'team' || body.kind === 'meetingroom' ? body.kind : undefined;
+    const group = kind && store.groups.get(kind, Number(body.id));
+    if (!group) return 'no such group';
+    const creator =
+      body.userid === undefined
+        ? [...group.members.values()].find((m) => m.manage)?.userid
+        : store.users.get(Number(body.userid))?.userid;
+    return creator === undefined ? 'no such user' : { groupid: group.id, creator };
+  };
+  const instant = (value: unknown): value is number => Number.isSafeInteger(value);
+
+  // {"kind", "id", "count", "from": epoch ms, "stepMs"? (1 h), "durationMs"? (1 h), "title"?, "userid"?}:
+  // `count` entries "<title> 1" … "<title> n", the i-th beginning at from + i × stepMs.
+  api.post('/__test/seedTasks', async (request): Promise<Hook> => {
+    const body = bodyOf(request.body);
+    const at = target(body);
+    if (typeof at === 'string') return { ok: false, error: at };
+    const { count, from } = body;
+    const stepMs = body.stepMs ?? HOUR_MS;
+    const durationMs = body.durationMs ?? HOUR_MS;
+    if (!instant(count) || count < 1 || count > 100_000) return { ok: false, error: 'count: 1 to 100000' };
+    if (!instant(from) || !instant(stepMs) || !instant(durationMs) || durationMs < 0) {
+      return { ok: false, error: 'from, stepMs and durationMs must be whole milliseconds' };
+    }
+    const title = typeof body.title === 'string' ? body.title : 'Task';
+    const ids: number[] = [];
+    for (let i = 0; i < count; i++) {
+      const begin = from + i * stepMs;
+      const entry = store.calendars[body.kind as GroupKindName].add(at.groupid, {
+        title: `${title} ${i + 1}`,
+        begin,
+        end: begin + durationMs,
+        creator: at.creator,
+      });
+      ids.push(entry.id);
+    }
+    return { ok: true, ids };
+  });
+
+  // {"kind", "id", "title", "begin": epoch ms, "end"? (epoch ms, 0 for none), "userid"?}: one entry.
+  api.post('/__test/task', async (request): Promise<Hook> => {
+    const body = bodyOf(request.body);
+    const at = target(body);
+    if (typeof at === 'string') return { ok: false, error: at };
+    const end = body.end ?? 0;
+    if (!instant(body.begin) || !instant(end)) return { ok: false, error: 'begin and end must be epoch ms' };
+    const entry: CalendarEntry = store.calendars[body.kind as GroupKindName].add(at.groupid, {
+      title: typeof body.title === 'string' ? body.title : 'Task',
+      begin: body.begin,
+      end,
+      creator: at.creator,
+    });
+    return { ok: true, id: entry.id };
+  });
+}

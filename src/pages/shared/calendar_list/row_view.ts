@@ -1,0 +1,40 @@
+import { tr } from '../../../common/l10n/translations';
+import { screenScale } from '../../../common/utils/screen_util';
+import type { CalendarRow } from './rows';
+
+// What a row of the Schedules and Bookings lists shows, and how tall it is. Every row of a type
+// has one height, so a jump to a row index lands exactly where it should.
+
+/** Heights in design units, the gap above each row included. */
+const HEIGHTS: Record<number, number> = { 1: 40, 2: 44, 3: 68 };
+/** The white gap between two rows. */
+export const ROW_GAP = 2;
+
+/** A row's height in pixels on this screen; a row of an unknown type takes none. */
+export function rowHeight(row: CalendarRow): number {
+  return (HEIGHTS[row.type] ?? 0) * screenScale.width;
+}
+
+/** A month header: the month in the device's language, as "yMMM". */
+export function monthText(date: Date | undefined, locale?: string): string {
+  if (!date) return '';
+  return new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'short' }).format(date);
+}
+
+/** A week header as the server words it, with "Week" in the user's language. */
+export function weekText(title: string | undefined): string {
+  return (title ?? '').replaceAll('Week', tr('Week')).replaceAll('，', ', ');
+}
+
+/** The short weekday shown under a day's label. */
+export function weekdayText(date: Date | undefined, locale?: string): string {
+  if (!date) return '';
+  return new Intl.DateTimeFormat(locale, { weekday: 'short' }).format(date);
+}
+
+/** Rows of days before today are drawn in greys; today's and later ones in blue. */
+export function isPast(date: Date | undefined, now: Date = new Date()): boolean {
+  if (!date) return false;
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  return date.getTime() < today.getTime();
+}
