@@ -9,18 +9,21 @@ import { build, type Plugin } from 'vite';
 import { chromium, type Browser } from 'playwright-core';
 import appConfig from '../vite.config';
 import { chromiumPath } from '../tests/e2e/chromium';
-import { createStandIn } from '../server/app';
+import { createStandIn, type StandIn } from '../server/app';
 import { ionicSplit } from './vite/ionic_split.js';
+import { benchSchedules, buildBareList } from './bench/schedules';
 
 // Cold start of the app beside a blank Ionic Vue page built the same way: the time until the first
 // route's page shows and the main thread has gone quiet, and the JavaScript fetched until then.
 // Two ways in: a fresh phone (the consent dialog) and a stored session (the five-tab shell),
-// the latter against the stand-in server on loopback. Then what the entry chunk is made of.
+// the latter against the stand-in server on loopback. Then what the entry chunk is made of. Last,
+// the Schedules tab with 5,000 entries beside a bare list of the same rows (scripts/bench/).
 //
 //   npm run bench [-- --runs 7 --cpu 4 --list]
 //
 // --cpu slows the browser's main thread by that factor (1 = none), roughly a mid-range phone at 4;
 // --list prints the app's scripts of the first screen of each case with their gzip sizes.
+// The Schedules figures take at least 5 runs whatever --runs says.
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const VIEWPORT = { width: 360, height: 690 };
@@ -371,17 +374,29 @@ function printEntry(fileName: string, gzipBytes: number, modules: EntryModule[])
 const work = await mkdtemp(join(tmpdir(), 'tandrel-bench-'));
 const servers: Server[] = [];
 let browser: Browser | undefined;
-const standIn = await createStandIn({ apiPort: 0, brokerPort: 0, testMode: true, seed: true });
+let standIn: StandIn | undefined;
 try {
   const appDir = join(work, 'app');
   const blankDir = join(work, 'blank');
+  const listDir = join(work, 'list');
+  // Served before they are built: the stand-in answers only the origins it is told of (CORS),
+  // and the app is built against the stand-in's ports.
+  const app = await serve(appDir);
+  const blank = await serve(blankDir);
+  const list = await serve(listDir);
+  servers.push(app.server, blank.server, list.server);
+  standIn = await createStandIn({
+    apiPort: 0,
+    brokerPort: 0,
+    testMode: true,
+    seed: true,
+    allowedOrigins: [app.origin, list.origin],
+  });
   console.log('building the app and the blank page…');
   const entry = await buildApp(appDir, standIn);
   await buildBlank(work, blankDir);
+  await buildBareList(listDir);
 
-  const app = await serve(appDir);
-  const blank = await serve(blankDir);
-  servers.push(app.server, blank.server);
   browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -474,9 +489,22 @@ try {
 
   console.log('');
   printEntry(entry.fileName, await gzipSize(join(appDir, entry.fileName)), entry.modules);
+
+  // After the cold starts, which are timed with the demo calendar only.
+  console.log('');
+  await benchSchedules({
+    browser,
+    appOrigin: app.origin,
+    listOrigin: list.origin,
+    api,
+    signedIn,
+    runs: Math.max(RUNS, 5),
+    cpu: CPU,
+    viewport: VIEWPORT,
+  });
 } finally {
   await browser?.close();
   for (const server of servers) server.close();
-  await standIn.close();
+  await standIn?.close();
   await rm(work, { recursive: true, force: true });
 }

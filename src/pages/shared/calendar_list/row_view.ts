@@ -15,10 +15,26 @@ export function rowHeight(row: CalendarRow): number {
   return (HEIGHTS[row.type] ?? 0) * screenScale.width;
 }
 
+// Rows come and go while the list scrolls: a formatter is made once per kind and locale, since
+// making one costs far more than using it.
+const formatters = new Map<string, Intl.DateTimeFormat>();
+function formatter(kind: 'month' | 'weekday', locale: string | undefined): Intl.DateTimeFormat {
+  const key = `${kind}|${locale ?? ''}`;
+  let made = formatters.get(key);
+  if (!made) {
+    made = new Intl.DateTimeFormat(
+      locale,
+      kind === 'month' ? { year: 'numeric', month: 'short' } : { weekday: 'short' },
+    );
+    formatters.set(key, made);
+  }
+  return made;
+}
+
 /** A month header: the month in the device's language, as "yMMM". */
 export function monthText(date: Date | undefined, locale?: string): string {
   if (!date) return '';
-  return new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'short' }).format(date);
+  return formatter('month', locale).format(date);
 }
 
 /** A week header as the server words it, with "Week" in the user's language. */
@@ -29,7 +45,7 @@ export function weekText(title: string | undefined): string {
 /** The short weekday shown under a day's label. */
 export function weekdayText(date: Date | undefined, locale?: string): string {
   if (!date) return '';
-  return new Intl.DateTimeFormat(locale, { weekday: 'short' }).format(date);
+  return formatter('weekday', locale).format(date);
 }
 
 /** Rows of days before today are drawn in greys; today's and later ones in blue. */

@@ -1,0 +1,493 @@
+import { fileURLToPath } from 'node:url';
+import { resolve } from 'node:path';
+import { build } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import appConfig from '../../vite.config';
+import { ionicSplit } from '../vite/ionic_split.js';
+
+// The Schedules tab with a full list: the time from the list's reply to the first frame that
+// shows its rows, beside the same rows in a bare virtual list (scripts/bench/list/), and the
+// longest main-thread task while a fling carries the tab's list through them.
+
+const HERE = fileURLToPath(new URL('.', import.meta.url));
+
+const LIST_PATH = '/schedule/tasklist';
+const SEEDED = 5_000;
+/** The main thread counts as idle once no task of 50 ms or more has run for this long. */
+const QUIET_MS = 500;
+const TIMEOUT_MS = 60_000;
+/** The tab focuses today half a second after its first rows; the list is flung after that. */
+const FOCUS_SETTLE_MS = 800;
+/** One frame at 60 Hz. */
+const FRAME_MS = 1000 / 60;
+
+/** The bare list page: its own Vite entry, built with the app's plugins and output settings. */
+export async function buildBareList(outDir: string): Promise<void> {
+  await build({
+    configFile: false,
+    root: resolve(HERE, 'list'),
+    mode: 'production',
+    logLevel: 'error',
+    plugins: [vue(), ionicSplit()],
+    resolve: appConfig.resolve,
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: appConfig.build?.target ?? 'es2022',
+      assetsInlineLimit: appConfig.build?.assetsInlineLimit,
+      rolldownOptions: { treeshake: appConfig.build?.rolldownOptions?.treeshake },
+    },
+  });
+}
+
+const pad = (n: number): string => String(n).padStart(2, '0');
+const dayText = (d: Date): string => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+
+/**
+ * The tab's first load: from the first day of the month before this one to the last day of the
+ * month after next, in this machine's zone, which the browser and the stand-in share.
+ */
+function firstLoad(now = new Date()): { from: Date; until: Date; startdate: string; enddate: string } {
+  const from = new Date(now.getFullYear(), now.getMonth() - 1, 1);
+  const until = new Date(now.getFullYear(), now.getMonth() + 3, 1);
+  const last = new Date(now.getFullYear(), now.getMonth() + 3, 0);
+  return { from, until, startdate: dayText(from), enddate: dayText(last) };
+}
+
+/** Fills "Demo team" with entries spread evenly over the first load's four months. */
+async function seedTeam(api: string): Promise<void> {
+  const { from, until } = firstLoad();
+  // The last entry begins (and its hour ends) inside the range.
+  const stepMs = Math.floor((until.getTime() - from.getTime() - 3_600_000) / SEEDED);
+  const response = await fetch(`${api}/__test/seedTasks`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ kind: 'team', id: 1, count: SEEDED, from: from.getTime(), stepMs }),
+  });
+  const reply = (await response.json()) as { ok: boolean; error?: string };
+  if (!reply.ok) throw new Error(`seeding the team's rows failed: ${reply.error ?? response.status}`);
+}
+
+/*
+ * Runs in the page before its scripts.
+ *
+ * The reply: the moment the list's XHR reaches readyState 4, from a listener added when the
+ * request is opened, so it runs before the handlers of the page's own client (axios listens for
+ * loadend, which comes after). It is the first moment a script of the page can act on the reply,
+ * main-thread queueing included, unlike the network's responseEnd. Both pages load the list by
+ * XHR, so the one hook sees both alike; a page that loaded it otherwise would leave no mark, and
+ * the bench then fails rather than time from nothing.
+ *
+ * The paint: from the reply on, each animation frame looks for a row of the list in the
+ * viewport. Rows there in a frame's callback are drawn in that frame; a message posted from the
+ * callback runs once the frame's style, layout, paint and commit are done, so its time is when
+ * the first frame with rows leaves the main thread.
+ */
+const listProbe = (rows: string) => `(() => {
+  const ROWS = ${JSON.stringify(rows)};
+  const PATH = ${JSON.stringify(LIST_PATH)};
+  const probe = { replyAt: -1, paintedAt: -1, longTasks: [] };
+  window.__listBench = probe;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) probe.longTasks.push([e.startTime, e.startTime + e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  const shows = () => {
+    for (const row of document.querySelectorAll(ROWS)) {
+      const box = row.getBoundingClientRect();
+      if (box.height > 0 && box.width > 0 && box.bottom > 0 && box.top < innerHeight) return true;
+    }
+    return false;
+  };
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => { probe.paintedAt = performance.now(); };
+  const tick = () => {
+    if (shows()) channel.port2.postMessage(0);
+    else requestAnimationFrame(tick);
+  };
+  const open = XMLHttpRequest.prototype.open;
+  XMLHttpRequest.prototype.open = function (method, url, ...rest) {
+    if (String(url).includes(PATH)) {
+      this.addEventListener('readystatechange', () => {
+        if (this.readyState !== 4 || probe.replyAt >= 0) return;
+        probe.replyAt = performance.now();
+        requestAnimationFrame(tick);
+      });
+    }
+    return open.call(this, method, url, ...rest);
+  };
+})();`;
+
+interface ListProbe {
+  replyAt: number;
+  paintedAt: number;
+  longTasks: [number, number][];
+}
+
+const readProbe = (page: Page) =>
+  page.evaluate(() => {
+    const p = (window as unknown as { __listBench?: ListProbe }).__listBench;
+    return {
+      replyAt: p?.replyAt ?? -1,
+      paintedAt: p?.paintedAt ?? -1,
+      longTasks: p?.longTasks ?? [],
+      now: performance.now(),
+    };
+  });
+
+/** Until no long task has run for QUIET_MS. */
+async function quiet(page: Page, what: string): Promise<void> {
+  const deadline = Date.now() + TIMEOUT_MS;
+  for (;;) {
+    const probe = await readProbe(page);
+    const lastBusy = probe.longTasks.reduce((end, [, taskEnd]) => Math.max(end, taskEnd), 0);
+    if (probe.now - lastBusy >= QUIET_MS) return;
+    if (Date.now() > deadline) throw new Error(`${what}: the main thread did not go quiet`);
+    await page.waitForTimeout(100);
+  }
+}
+
+interface ListTarget {
+  name: string;
+  origin: string;
+  /** The stand-in, the one other origin the page may reach; its list reply is held. */
+  api: string;
+  /** A row of the list. */
+  rows: string;
+  /** The list's scroller. */
+  scroller: string;
+  /** Key-value store entries laid down before the app's scripts run. */
+  storage?: () => Promise<Record<string, string>>;
+  /** Put on window as __benchList before the page's scripts run. */
+  config?: () => Promise<unknown>;
+}
+
+interface ListSample {
+  replyToPaintMs: number;
+  /** The list's box once its rows show. */
+  box: { width: number; height: number };
+  /** The rows the page made of the reply, where it tells. */
+  rowCount?: number;
+  fling: FlingResult;
+}
+
+interface ListOptions {
+  viewport: { width: number; height: number };
+  cpu: number;
+}
+
+/**
+ * One cold open of a page that loads the list, then a fling. The list reply is held until the
+ * page has gone quiet after its start and only then handed over, so the figure is the list's own
+ * work rather than whatever of the start still runs (over a phone's network the reply comes after
+ * the start's burst, too).
+ */
+async function measureList(browser: Browser, target: ListTarget, options: ListOptions): Promise<ListSample> {
+  const context = await browser.newContext({
+    viewport: options.viewport,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  try {
+    const reachable = [target.origin, target.api];
+    await context.route('**/*', (route) =>
+      reachable.some((o) => route.request().url().startsWith(o)) ? route.continue() : route.abort(),
+    );
+    if (target.storage) {
+      // Capacitor's Preferences keeps its values in localStorage on the web, under this prefix.
+      const entries = Object.entries(await target.storage()).map(([k, v]) => [`CapacitorStorage.${k}`, v]);
+      await context.addInitScript((pairs) => {
+        for (const [key, value] of pairs) localStorage.setItem(key!, value!);
+      }, entries);
+    }
+    if (target.config) {
+      const config = await target.config();
+      await context.addInitScript((c) => {
+        (window as unknown as { __benchList: unknown }).__benchList = c;
+      }, config);
+    }
+    await context.addInitScript(listProbe(target.rows));
+    const page = await context.newPage();
+    let requested = false;
+    let holdFailed: unknown;
+    await context.route(`${target.api}${LIST_PATH}`, async (route) => {
+      if (requested || route.request().method() !== 'POST') return route.continue();
+      requested = true;
+      try {
+        const response = await route.fetch();
+        await quiet(page, `${target.name} before its list`);
+        await route.fulfill({ response });
+      } catch (error) {
+        holdFailed = error;
+        await route.abort().catch(() => undefined);
+      }
+    });
+    const cdp = await context.newCDPSession(page);
+    if (options.cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpu });
+    await page.goto(`${target.origin}/`, { waitUntil: 'commit' });
+    const deadline = Date.now() + TIMEOUT_MS;
+    let probe = await readProbe(page);
+    while (probe.paintedAt < 0) {
+      if (holdFailed) throw holdFailed;
+      if (Date.now() > deadline) {
+        const missing = !requested ? 'no list request' : probe.replyAt < 0 ? 'no list reply' : 'no rows';
+        throw new Error(`${target.name}: ${missing} within ${TIMEOUT_MS} ms`);
+      }
+      await page.waitForTimeout(50);
+      probe = await readProbe(page);
+    }
+    const box = await page.locator(target.scroller).first().boundingBox();
+    const rowCount = await page.evaluate(
+      () => (window as unknown as { __benchListRows?: number }).__benchListRows,
+    );
+    await page.waitForTimeout(FOCUS_SETTLE_MS);
+    await quiet(page, `${target.name} before the fling`);
+    return {
+      replyToPaintMs: probe.paintedAt - probe.replyAt,
+      box: { width: Math.round(box?.width ?? 0), height: Math.round(box?.height ?? 0) },
+      rowCount,
+      fling: await fling(browser, page, cdp, target.scroller),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+interface FlingResult {
+  /** The longest task on the page's main thread that began during the fling. */
+  longestTaskMs: number;
+  /** Its tasks during the fling that took longer than a frame. */
+  slowTasks: number;
+  /** How far the list went. */
+  distancePx: number;
+}
+
+const FLING_START = 'bench:fling-start';
+const FLING_END = 'bench:fling-end';
+
+// The timeline's own categories: main-thread tasks (RunTask), frames, and console.timeStamp.
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+];
+
+/** Touch moves of the flick: this many, this far and this far apart, then let go. */
+const FLICK = { moves: 8, stepPx: 40, stepMs: 8 };
+
+/**
+ * A finger drawn up the list at 5,000 px/s and let go, so that the list flings on. The events
+ * carry their own timestamps, from which the browser reckons the fling's speed, so how fast they
+ * arrive does not matter. (A touch Input.synthesizeScrollGesture does not move this browser's
+ * lists at all.)
+ */
+async function flick(cdp: CDPSession, box: { x: number; y: number; width: number; height: number }) {
+  const x = Math.round(box.x + box.width / 2);
+  const y = Math.round(box.y + box.height - 10);
+  const base = Date.now() / 1000;
+  const at = (i: number) => base + (i * FLICK.stepMs) / 1000;
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x, y }],
+    timestamp: at(0),
+  });
+  for (let i = 1; i <= FLICK.moves; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y - i * FLICK.stepPx }],
+      timestamp: at(i),
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchEnd',
+    touchPoints: [],
+    timestamp: at(FLICK.moves),
+  });
+}
+
+/**
+ * The flick, traced from just before the touch to the list's scrollend (after the fling has run
+ * out), both marked by the page with console.timeStamp; then the tasks of the page's main thread
+ * in between.
+ */
+async function fling(browser: Browser, page: Page, cdp: CDPSession, scroller: string): Promise<FlingResult> {
+  const list = page.locator(scroller).first();
+  const box = await list.boundingBox();
+  if (!box) throw new Error('the list is not on screen');
+  const startTop = await list.evaluate((el, end) => {
+    el.addEventListener('scrollend', () => console.timeStamp(end), { once: true });
+    return el.scrollTop;
+  }, FLING_END);
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  let trace: Buffer;
+  try {
+    await page.evaluate((start) => console.timeStamp(start), FLING_START);
+    await flick(cdp, box);
+    await restingTop(page, scroller);
+  } finally {
+    trace = await browser.stopTracing();
+  }
+  const endTop = await list.evaluate((el) => el.scrollTop);
+  return { ...mainThreadTasks(trace), distancePx: Math.round(endTop - startTop) };
+}
+
+/** Until the list has not moved for a while. */
+async function restingTop(page: Page, scroller: string): Promise<void> {
+  const list = page.locator(scroller).first();
+  let last = await list.evaluate((el) => el.scrollTop);
+  let still = 0;
+  const deadline = Date.now() + TIMEOUT_MS;
+  while (still < 3) {
+    if (Date.now() > deadline) throw new Error('the fling did not end');
+    await page.waitForTimeout(150);
+    const top = await list.evaluate((el) => el.scrollTop);
+    still = top === last ? still + 1 : 0;
+    last = top;
+  }
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { data?: { message?: string; name?: string } };
+}
+
+/**
+ * The main-thread tasks (RunTask) that begin between the fling's marks. A frame's main-thread
+ * part (input and scroll handlers, animation frame callbacks, style, layout, paint, commit) runs
+ * as one such task, and any other task holds the next frame back as long as it runs: the longest
+ * one is the worst main-thread frame. Idle time between frames, which is no jank, counts for
+ * nothing here, unlike the gaps between frames, which also open wherever nothing needs drawing.
+ */
+function mainThreadTasks(buffer: Buffer): Omit<FlingResult, 'distancePx'> {
+  const parsed = JSON.parse(buffer.toString('utf8')) as { traceEvents?: TraceEvent[] } | TraceEvent[];
+  const events = Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
+  const mark = (text: string) =>
+    events.find((e) => e.name === 'TimeStamp' && (e.args?.data?.message ?? e.args?.data?.name) === text);
+  const start = mark(FLING_START);
+  const end = mark(FLING_END);
+  if (!start || !end) throw new Error(`the trace lacks the fling's ${start ? 'end' : 'start'}`);
+  // console.timeStamp is recorded on the page's main thread.
+  const durations = events
+    .filter(
+      (e) =>
+        e.name === 'RunTask' &&
+        e.ph === 'X' &&
+        e.pid === start.pid &&
+        e.tid === start.tid &&
+        e.ts >= start.ts &&
+        e.ts <= end.ts,
+    )
+    .map((e) => (e.dur ?? 0) / 1000);
+  return {
+    longestTaskMs: durations.reduce((most, d) => Math.max(most, d), 0),
+    slowTasks: durations.filter((d) => d > FRAME_MS).length,
+  };
+}
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+};
+const ms = (value: number): string => `${Math.round(value)} ms`;
+const ms1 = (value: number): string => `${value.toFixed(1)} ms`;
+
+export interface SchedulesBench {
+  browser: Browser;
+  /** The app's build and the bare list's, served. */
+  appOrigin: string;
+  listOrigin: string;
+  api: string;
+  /** A stored session of 13800000001, as the app keeps it. */
+  signedIn: () => Promise<Record<string, string>>;
+  runs: number;
+  cpu: number;
+  viewport: { width: number; height: number };
+}
+
+/** Seeds the team, measures the tab and the bare list in turns, and prints the figures. */
+export async function benchSchedules(bench: SchedulesBench): Promise<void> {
+  const { browser, api, cpu } = bench;
+  const options = { viewport: bench.viewport, cpu };
+  await seedTeam(api);
+  const range = firstLoad();
+  const app: ListTarget = {
+    name: 'Schedules tab',
+    origin: bench.appOrigin,
+    api,
+    rows: '[data-page="ScheduleListPage"] [data-testid="cal-row"]',
+    scroller: '[data-page="ScheduleListPage"] [data-testid="virtual-rows"]',
+    storage: bench.signedIn,
+  };
+  /** The tab's list box, which the bare list takes on. */
+  let listBox = { width: bench.viewport.width, height: bench.viewport.height };
+  const bare: ListTarget = {
+    name: 'bare list',
+    origin: bench.listOrigin,
+    api,
+    rows: '[data-testid="cal-row"]',
+    scroller: '[data-testid="virtual-rows"]',
+    config: async () => {
+      const session = await bench.signedIn();
+      return {
+        url: `${api}${LIST_PATH}`,
+        token: session.user_token,
+        // What the tab asks for (src/common/kinds/calendar_kind.ts).
+        body: { teamid: '1', startdate: range.startdate, enddate: range.enddate },
+        ...listBox,
+      };
+    },
+  };
+
+  // One warm-up of each, not counted; the tab's tells the bare list its box.
+  listBox = (await measureList(browser, app, options)).box;
+  const warm = await measureList(browser, bare, options);
+  const samples = { app: [] as ListSample[], bare: [] as ListSample[] };
+  for (let run = 1; run <= bench.runs; run++) {
+    // Alternate, so drift in the machine's load touches both alike.
+    const a = await measureList(browser, app, options);
+    const b = await measureList(browser, bare, options);
+    samples.app.push(a);
+    samples.bare.push(b);
+    console.log(
+      `schedules run ${run}: reply to paint: tab ${ms(a.replyToPaintMs)}, bare ${ms(b.replyToPaintMs)}; ` +
+        `fling, longest task: tab ${ms1(a.fling.longestTaskMs)} over ${a.fling.distancePx} px, ` +
+        `bare ${ms1(b.fling.longestTaskMs)} over ${b.fling.distancePx} px`,
+    );
+  }
+
+  const paint = {
+    app: median(samples.app.map((s) => s.replyToPaintMs)),
+    bare: median(samples.bare.map((s) => s.replyToPaintMs)),
+  };
+  const worst = {
+    app: median(samples.app.map((s) => s.fling.longestTaskMs)),
+    bare: median(samples.bare.map((s) => s.fling.longestTaskMs)),
+  };
+  const slow = {
+    app: median(samples.app.map((s) => s.fling.slowTasks)),
+    bare: median(samples.bare.map((s) => s.fling.slowTasks)),
+  };
+  const rows = warm.rowCount === undefined ? '' : `, ${warm.rowCount} rows with the headers`;
+  console.log('');
+  console.log(
+    `medians of ${bench.runs} runs, ${bench.viewport.width} × ${bench.viewport.height}, CPU slowed ${cpu}×, ` +
+      `"Demo team" with ${SEEDED} entries seeded over ${range.startdate} … ${range.enddate}${rows}:`,
+  );
+  console.log(
+    `  Schedules tab, 5,000-row year: reply to first paint: app ${ms(paint.app)}, ` +
+      `bare list ${ms(paint.bare)} (${listBox.width} × ${listBox.height} like the tab's), ` +
+      `ratio ${(paint.app / paint.bare).toFixed(2)} (target ≤ 1.2)`,
+  );
+  console.log(
+    `  Schedules tab fling at ${cpu}× CPU: worst main-thread frame (longest main-thread task from the ` +
+      `touch to scrollend): app ${ms1(worst.app)} (target ≤ 16.7 ms), bare list ${ms1(worst.bare)}; ` +
+      `tasks over a frame: app ${slow.app}, bare list ${slow.bare}`,
+  );
+}
