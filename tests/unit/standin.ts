@@ -1,3 +1,4 @@
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import {
   DEMO_PASSWORD,
   createStandIn,
@@ -113,4 +114,22 @@ export function person(standIn: StandIn, telephone?: string): Person {
       nickname: `User ${phones}`,
     });
   return { userid: user.userid, token: standIn.store.openSession(user.userid) };
+}
+
+/**
+ * One stand-in for a file's tests, on a clock the tests set (`suite.clock`), emptied and its clock
+ * put back to `start` before each test.
+ */
+export function standInSuite(start: number): { standIn: StandIn; clock: number } {
+  const suite = { standIn: undefined as unknown as StandIn, clock: start };
+  beforeAll(async () => {
+    suite.standIn = await startStandIn({ now: () => suite.clock });
+  });
+  afterAll(() => suite.standIn.close());
+  beforeEach(async () => {
+    suite.clock = start;
+    await hook(suite.standIn, '/__test/reset', {});
+  });
+  afterEach(() => vi.restoreAllMocks());
+  return suite;
 }

@@ -1,8 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appOrigins, type StandIn } from '../../server/app';
+import { describe, expect, it, vi } from 'vitest';
+import { appOrigins } from '../../server/app';
 import { MeetingroomMessage, TeamMessage } from '../../src/common/entities/team_message';
 import { MessageEntity, MessageMEntity } from '../../src/common/entities/message_entity';
-import { hook, startStandIn, person as makePerson, type Person } from './standin';
+import { hook, person as makePerson, type Person, standInSuite } from './standin';
 
 // The stand-in's chat as the app meets it: lines and photos come back over the broker to every
 // member, the sender too, and land in each member's conversation; the files of file messages are
@@ -48,22 +48,11 @@ const kinds = [
 type Kind = (typeof kinds)[number];
 
 const START = 1_700_000_000_000;
-let clock = START;
-let standIn: StandIn;
+const suite = standInSuite(START);
 
-beforeAll(async () => {
-  standIn = await startStandIn({ now: () => clock });
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  clock = START;
-  await hook(standIn, '/__test/reset', {});
-});
-afterEach(() => vi.restoreAllMocks());
+const person = (): Person => makePerson(suite.standIn);
 
-const person = (): Person => makePerson(standIn);
-
-const url = (path: string) => `http://127.0.0.1:${standIn.apiPort}${path}`;
+const url = (path: string) => `http://127.0.0.1:${suite.standIn.apiPort}${path}`;
 
 async function call(path: string, who: Person, body?: Json): Promise<{ code: number; msg: string }> {
   const response = await fetch(url(path), {
@@ -86,7 +75,7 @@ async function group(kind: Kind, count: number) {
   const id = ((reply as Json).data as Json)[kind.idKey] as number;
   const members = Array.from({ length: count }, () => person());
   for (const member of members) {
-    await hook(standIn, '/__test/member', { kind: kind.name, groupid: id, userid: member.userid });
+    await hook(suite.standIn, '/__test/member', { kind: kind.name, groupid: id, userid: member.userid });
   }
   return { id, manager, members };
 }
@@ -104,7 +93,7 @@ async function conversation(kind: Kind, who: Person, id: number) {
 
 /** The payloads the stand-in published from now on, by receiver. */
 function published() {
-  const spy = vi.spyOn(standIn.broker, 'publishTo');
+  const spy = vi.spyOn(suite.standIn.broker, 'publishTo');
   return () => spy.mock.calls.map(([userid, payload]) => [userid, payload as Json] as const);
 }
 
@@ -128,7 +117,7 @@ describe.each(kinds)('$name chat', (kind) => {
     const sender = members[0]!;
     await call(`/${kind.name}/nickname`, sender, { [kind.idKey]: id, nickname: 'Night nurse' });
     const sent = published();
-    clock = START + 60_000;
+    suite.clock = START + 60_000;
     expect(await send(sender, id, 'Hello all')).toMatchObject({ code: 200 });
     await send(sender, id, 'Second');
 
@@ -229,7 +218,7 @@ describe.each(kinds)('$name chat', (kind) => {
     const remind = { ...kind.remind(id), tempmsgid: 'remind-1' };
     const sent = published();
     for (const payload of [file, remind]) {
-      await hook(standIn, '/__test/publish', { userid: members[0]!.userid, payload });
+      await hook(suite.standIn, '/__test/publish', { userid: members[0]!.userid, payload });
       expect(sent().at(-1)).toEqual([members[0]!.userid, payload]);
       expect(kind.read(payload).groupid).toBe(id);
     }
@@ -280,9 +269,9 @@ describe('the photo path', () => {
     ['/meetingroom/sendMessage', { meetingroomid: 2, chatcontent: 'Hi' }],
     ['/team/sendPhotoMessage', { meetingroomid: 2, ...PICTURE }],
   ])('an injected failure of %s answers it and sends nothing', async (path, body) => {
-    const manager = standIn.store.userByPhone('13800000001')!;
-    const who = { userid: manager.userid, token: standIn.store.openSession(manager.userid) };
-    await hook(standIn, '/__test/fail', { path, code: 503, msg: 'Busy' });
+    const manager = suite.standIn.store.userByPhone('13800000001')!;
+    const who = { userid: manager.userid, token: suite.standIn.store.openSession(manager.userid) };
+    await hook(suite.standIn, '/__test/fail', { path, code: 503, msg: 'Busy' });
     const sent = published();
     expect(await call(path, who, { ...body, localpushmsg: PUSH_TEXT })).toEqual({ code: 503, msg: 'Busy' });
     expect(sent()).toEqual([]);
@@ -295,7 +284,7 @@ describe('the files of file messages', () => {
   const get = (name: string, from = origin) => fetch(url(`/files/${name}`), { headers: { origin: from } });
 
   it('serves a placed file with its type, unsniffable, to the app’s origin only', async () => {
-    const placed = await hook(standIn, '/__test/file', { name: 'minutes 1.txt', text: 'Agreed: ship' });
+    const placed = await hook(suite.standIn, '/__test/file', { name: 'minutes 1.txt', text: 'Agreed: ship' });
     expect(placed).toEqual({ ok: true, uri: url('/files/minutes%201.txt'), size: 12 });
 
     const reply = await get('minutes%201.txt');
@@ -316,16 +305,16 @@ describe('the files of file messages', () => {
     ['README', 'application/octet-stream'],
   ])('serves base64 content of %s as %s', async (name, type) => {
     const bytes = Buffer.from([0, 1, 2, 250, 255]);
-    await hook(standIn, '/__test/file', { name, base64: bytes.toString('base64') });
+    await hook(suite.standIn, '/__test/file', { name, base64: bytes.toString('base64') });
     const reply = await get(name);
     expect(reply.headers.get('content-type')).toBe(type);
     expect(Buffer.from(await reply.arrayBuffer())).toEqual(bytes);
   });
 
   it('answers 404 for a file never placed and for one placed before a reset', async () => {
-    await hook(standIn, '/__test/file', { name: 'old.txt', text: 'x' });
+    await hook(suite.standIn, '/__test/file', { name: 'old.txt', text: 'x' });
     expect((await get('missing.txt')).status).toBe(404);
-    await hook(standIn, '/__test/reset', {});
+    await hook(suite.standIn, '/__test/reset', {});
     expect((await get('old.txt')).status).toBe(404);
   });
 
@@ -340,7 +329,7 @@ describe('the files of file messages', () => {
     ['neither.txt', {}],
     ['bad.bin', { base64: 'not base64!' }],
   ])('refuses to place %j with %j', async (name, content) => {
-    expect(await hook(standIn, '/__test/file', { name, ...content })).toMatchObject({ ok: false });
-    expect(standIn.store.files.size).toBe(0);
+    expect(await hook(suite.standIn, '/__test/file', { name, ...content })).toMatchObject({ ok: false });
+    expect(suite.standIn.store.files.size).toBe(0);
   });
 });

@@ -1,9 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { StandIn } from '../../server/app';
+import { describe, expect, it, vi } from 'vitest';
 import { MeetingroomMessage, TeamMessage } from '../../src/common/entities/team_message';
 import { MessageEntity, MessageMEntity } from '../../src/common/entities/message_entity';
 import { Validator } from '../../src/common/utils/validator';
-import { hook, startStandIn, person as makePerson, type Person } from './standin';
+import { hook, person as makePerson, type Person, standInSuite } from './standin';
 
 // The conversations the stand-in keeps for each member of a group: what its pushes leave in the
 // group lists (the preview, the unread count, the order), read with the app's own records.
@@ -30,23 +29,12 @@ const kinds = [
 type Kind = (typeof kinds)[number];
 
 const START = 1_700_000_000_000;
-let clock = START;
-let standIn: StandIn;
+const suite = standInSuite(START);
 
-beforeAll(async () => {
-  standIn = await startStandIn({ now: () => clock });
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  clock = START;
-  await hook(standIn, '/__test/reset', {});
-});
-afterEach(() => vi.restoreAllMocks());
-
-const person = (): Person => makePerson(standIn);
+const person = (): Person => makePerson(suite.standIn);
 
 async function call(path: string, who: Person, body?: Json): Promise<{ code: number; data?: unknown }> {
-  const response = await fetch(`http://127.0.0.1:${standIn.apiPort}${path}`, {
+  const response = await fetch(`http://127.0.0.1:${suite.standIn.apiPort}${path}`, {
     method: body === undefined ? 'GET' : 'POST',
     headers: { token: who.token, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -74,7 +62,7 @@ async function conversation(kind: Kind, who: Person, id: number) {
   };
 }
 
-/** A group of the kind made at the clock's time, with its manager and `count` members. */
+/** A group of the kind made at the suite.clock's time, with its manager and `count` members. */
 async function group(kind: Kind, count: number, manager = person()) {
   const reply = await call(`/${kind.name}/create`, manager, {
     title: 'Crew',
@@ -85,14 +73,14 @@ async function group(kind: Kind, count: number, manager = person()) {
   const id = (reply.data as Json)[kind.idKey] as number;
   const members = Array.from({ length: count }, () => person());
   for (const member of members) {
-    await hook(standIn, '/__test/member', { kind: kind.name, groupid: id, userid: member.userid });
+    await hook(suite.standIn, '/__test/member', { kind: kind.name, groupid: id, userid: member.userid });
   }
   return { id, manager, members };
 }
 
 /** The records the stand-in published, by receiver. */
 function published() {
-  const spy = vi.spyOn(standIn.broker, 'publishTo');
+  const spy = vi.spyOn(suite.standIn.broker, 'publishTo');
   return () => spy.mock.calls.map(([userid, payload]) => [userid, payload as Json] as const);
 }
 
@@ -103,14 +91,15 @@ const rename = (kind: Kind, who: Person, id: number, name: string) =>
     localpushmsg: `Renamed#${name}`,
   });
 
-const publish = (userid: number, payload: unknown) => hook(standIn, '/__test/publish', { userid, payload });
+const publish = (userid: number, payload: unknown) =>
+  hook(suite.standIn, '/__test/publish', { userid, payload });
 
 describe.each(kinds)('$name', (kind) => {
   it('a push reaches the other members’ conversations, unread and on top, and not the sender’s', async () => {
     const { id, manager, members } = await group(kind, 2);
     const untouched = await conversation(kind, manager, id);
     const sent = published();
-    clock = START + 60_000;
+    suite.clock = START + 60_000;
     expect((await rename(kind, manager, id, 'Night shift')).code).toBe(200);
 
     const [, pushed] = sent()[0]!;
@@ -138,7 +127,7 @@ describe.each(kinds)('$name', (kind) => {
       [2, 'Second'],
       [3, 'Third'],
     ] as const) {
-      clock = START + minute * 60_000;
+      suite.clock = START + minute * 60_000;
       await rename(kind, manager, id, name);
     }
     const last = sent().at(-1)![1];
@@ -152,16 +141,16 @@ describe.each(kinds)('$name', (kind) => {
   it('puts the conversation with the latest message first in the list', async () => {
     const member = person();
     const join = (id: number) =>
-      hook(standIn, '/__test/member', { kind: kind.name, groupid: id, userid: member.userid });
+      hook(suite.standIn, '/__test/member', { kind: kind.name, groupid: id, userid: member.userid });
     const older = await group(kind, 0);
     await join(older.id);
-    clock = START + 1000;
+    suite.clock = START + 1000;
     const newer = await group(kind, 0);
     await join(newer.id);
     // Before any message, the conversation the member joined last comes first.
     const order = async () => (await listOf(kind, member)).raw.map((json) => json[kind.idKey]);
     expect(await order()).toEqual([newer.id, older.id]);
-    clock = START + 2000;
+    suite.clock = START + 2000;
     await rename(kind, older.manager, older.id, 'Busy');
     expect(await order()).toEqual([older.id, newer.id]);
   });
@@ -171,7 +160,7 @@ describe.each(kinds)('$name', (kind) => {
     ['clearallmessage', false],
   ])('/%s resets the unread count of the caller only', async (path, keepsPreview) => {
     const { id, manager, members } = await group(kind, 2);
-    clock = START + 5000;
+    suite.clock = START + 5000;
     await rename(kind, manager, id, 'Renamed');
     const [reader, other] = members;
     const before = await conversation(kind, reader!, id);
@@ -188,7 +177,7 @@ describe.each(kinds)('$name', (kind) => {
     const { id, manager, members } = await group(kind, 1);
     const applicant = person();
     const sec = await Validator.encrypt(`${id}_20240305140709_KQ`);
-    clock = START + 1000;
+    suite.clock = START + 1000;
     await call(`/${kind.name}/applayJoin2`, applicant, {
       nickname: 'Newbie',
       applymsg: 'Let me in',
@@ -199,7 +188,7 @@ describe.each(kinds)('$name', (kind) => {
     expect(await conversation(kind, manager, id)).toMatchObject({ noreadnum: 0, preview: [] });
 
     const [request] = (await call(`/${kind.name}/${kind.name}ApplyList`, manager)).data as Json[];
-    clock = START + 2000;
+    suite.clock = START + 2000;
     await call(`/${kind.name}/joinorreject`, manager, {
       uuid: request!.uuid,
       status: 1,
@@ -262,7 +251,7 @@ describe('the publish hook', () => {
         members: [member],
       } = await group(kind, 1);
       const record = payload(id, manager.userid, member!.userid);
-      clock = START + 9000;
+      suite.clock = START + 9000;
       expect(await publish(member!.userid, record)).toEqual({ ok: true });
       const seen = await conversation(kind, member!, id);
       expect(seen).toMatchObject(expected);
@@ -298,7 +287,7 @@ describe('the publish hook', () => {
       [team, teamGroup.id],
       [room, roomGroup.id],
     ] as const) {
-      await hook(standIn, '/__test/member', { kind: kind.name, groupid: id, userid: receiver.userid });
+      await hook(suite.standIn, '/__test/member', { kind: kind.name, groupid: id, userid: receiver.userid });
     }
     const before = [await listOf(team, receiver), await listOf(room, receiver)];
     const sent = published();
