@@ -83,13 +83,15 @@ function load(): void {
   request.send(JSON.stringify(config.body));
 }
 
+const onOpen = (): void => undefined;
+
 const BareList = {
   render: () =>
     h('div', { style: { width: `${config.width}px`, height: `${config.height}px` } }, [
       h(
         VirtualRows,
         { rows: rows.value, rowHeight: (row: SchItemVo) => rowHeight(row), version: version.value },
-        { default: ({ row }: { row: SchItemVo }) => h(CalendarRowView, { row, onTap: () => undefined }) },
+        { default: ({ row }: { row: SchItemVo }) => h(CalendarRowView, { row, onOpen }) },
       ),
     ]),
 };
