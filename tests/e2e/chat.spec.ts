@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, hook, api } from './fixtures';
-import { openSignedIn, secondPhone, type AppWindow } from './app';
+import { openSignedIn, publishUntilStored, secondPhone, type AppWindow } from './app';
 import type { LoggedRequest } from '../../server/app';
 
 // The chat pages of "Room A" (id 2), which 13800000001 manages and 13800000002 belongs to: lines
@@ -208,42 +208,37 @@ test('a reminder opens its booking; a file is fetched and handed to the download
   const file = await hook<{ uri: string }>('/__test/file', { name: 'agenda.txt', text: 'Item one' });
   const base = { meetingroomid: ROOM, userid: 99, opuserid: 99, opusername: 'Bot', msgtype: 0, isoprate: 1 };
   const now = Date.now();
-  await hook('/__test/publish', {
-    userid: a.user.userid,
-    payload: {
-      ...base,
-      type: 'remind',
-      meetingid: 55,
-      msgcontent: 'Review soon',
-      tempmsgid: `r-${now}`,
-      timestamp: now,
-    },
+  // Each is sent until the phone has stored it: the link subscribes just after it connects.
+  const key = `localmsgmeetingroom_${a.user.userid}_${ROOM}`;
+  const push = (line: { tempmsgid: string } & Record<string, unknown>) =>
+    publishUntilStored(page, a.user.userid, key, line);
+  await push({
+    ...base,
+    type: 'remind',
+    meetingid: 55,
+    msgcontent: 'Review soon',
+    tempmsgid: `r-${now}`,
+    timestamp: now,
   });
-  await hook('/__test/publish', {
-    userid: a.user.userid,
-    payload: {
-      ...base,
-      type: 'message',
-      chattype: 2,
-      msgcontent: 'agenda.txt',
-      uri: file.uri,
-      size: 8,
-      tempmsgid: `f-${now}`,
-      timestamp: now + 1,
-    },
+  await push({
+    ...base,
+    type: 'message',
+    chattype: 2,
+    msgcontent: 'agenda.txt',
+    uri: file.uri,
+    size: 8,
+    tempmsgid: `f-${now}`,
+    timestamp: now + 1,
   });
-  await hook('/__test/publish', {
-    userid: a.user.userid,
-    payload: {
-      ...base,
-      type: 'message',
-      chattype: 2,
-      msgcontent: 'gone.txt',
-      uri: file.uri.replace('agenda', 'gone'),
-      size: 8,
-      tempmsgid: `g-${now}`,
-      timestamp: now + 2,
-    },
+  await push({
+    ...base,
+    type: 'message',
+    chattype: 2,
+    msgcontent: 'gone.txt',
+    uri: file.uri.replace('agenda', 'gone'),
+    size: 8,
+    tempmsgid: `g-${now}`,
+    timestamp: now + 2,
   });
   await openChat(page);
 
