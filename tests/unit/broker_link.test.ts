@@ -7,9 +7,9 @@ import { ElevatorController } from '../../src/common/controllers/elevator_contro
 import { UserStore } from '../../src/common/store/user_store';
 import { HttpUtils } from '../../src/common/http/http_utils';
 import { ScheduleListLogic } from '../../src/pages/schedule/schedule_list/logic';
-import { MeetingListLogic } from '../../src/pages/meeting/meeting_list/logic';
 import { TeamlistLogic } from '../../src/pages/team/team_list/logic';
 import { bindTabPorts } from '../../src/pages/application/binding';
+import { registerTabControllers } from './tab_controllers';
 import { hook, signIn, startApp, startStandIn, stopApp } from './standin';
 
 let standIn: StandIn;
@@ -96,16 +96,7 @@ describe('the link to the broker', () => {
   it('after a dropped socket, reloads the tabs once and routes the next push once', async () => {
     const user = await signIn(standIn);
     const routed = vi.spyOn(Get.find(MsgService), 'addMsg').mockImplementation(() => {});
-    const reloads = [
-      vi.spyOn(TeamlistLogic.prototype, 'onInit').mockImplementation(() => {}),
-      vi.spyOn(ScheduleListLogic.prototype, 'onInit').mockResolvedValue(),
-      vi.spyOn(MeetingListLogic.prototype, 'onInit').mockResolvedValue(),
-    ];
-    Get.put(TeamlistLogic, new TeamlistLogic());
-    Get.put(ScheduleListLogic, new ScheduleListLogic());
-    Get.put(MeetingListLogic, new MeetingListLogic());
-    bindTabPorts();
-    for (const reload of reloads) reload.mockClear();
+    const reloads = registerTabControllers();
     const link = Get.find(MqttService);
     await Get.find(ElevatorController).initializedMqtt('drop-test', String(user.userid), user.token);
     await vi.waitFor(() => expect(link.isfirstlink).toBe(false));

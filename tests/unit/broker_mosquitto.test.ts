@@ -8,10 +8,7 @@ import { MsgService } from '../../src/common/services/msg_service';
 import { ElevatorController } from '../../src/common/controllers/elevator_controller';
 import { UserStore } from '../../src/common/store/user_store';
 import { UserModel } from '../../src/common/entities/user_model';
-import { ScheduleListLogic } from '../../src/pages/schedule/schedule_list/logic';
-import { MeetingListLogic } from '../../src/pages/meeting/meeting_list/logic';
-import { TeamlistLogic } from '../../src/pages/team/team_list/logic';
-import { bindTabPorts } from '../../src/pages/application/binding';
+import { registerTabControllers } from './tab_controllers';
 import { stopApp } from './standin';
 import { mosquittoBinary, startMosquitto, type Mosquitto } from './mosquitto';
 
@@ -127,17 +124,7 @@ describe.skipIf(skip)('the broker link against mosquitto', () => {
 
   it('comes back by itself after a dropped socket, reloads the tabs once and routes the next push once', async () => {
     const routed = vi.spyOn(Get.find(MsgService), 'addMsg').mockImplementation(() => {});
-    const reloads = [
-      vi.spyOn(TeamlistLogic.prototype, 'onInit').mockImplementation(() => {}),
-      vi.spyOn(ScheduleListLogic.prototype, 'onInit').mockResolvedValue(),
-      vi.spyOn(MeetingListLogic.prototype, 'onInit').mockResolvedValue(),
-    ];
-    // The shell's tab controllers, as a signed-in session has them; registering runs their start.
-    Get.put(TeamlistLogic, new TeamlistLogic());
-    Get.put(ScheduleListLogic, new ScheduleListLogic());
-    Get.put(MeetingListLogic, new MeetingListLogic());
-    bindTabPorts();
-    for (const reload of reloads) reload.mockClear();
+    const reloads = registerTabControllers();
 
     const { client } = await observe();
     const link = await start('reconnect-test');
