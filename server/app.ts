@@ -10,6 +10,7 @@ import { push } from './conversations';
 import { UPLOAD_BYTES_KEPT } from './upload_routes';
 import type { GroupKindName } from './groups';
 import { calendarHooks, seedCalendars } from './calendar_routes';
+import { scheduleRoutes } from './schedule_routes';
 
 export interface StandInOptions {
   apiPort: number;
@@ -171,16 +172,14 @@ export async function createStandIn(options: StandInOptions): Promise<StandIn> {
     return renewed ? { code: 200, msg: 'success', ...renewed } : fail(401, 'Refresh refused');
   });
 
-  registerRoutes(
-    api,
-    { store, broker },
-    {
-      testMode: options.testMode ?? false,
-      log: options.log ?? (() => {}),
-      now,
-      uploadBytesKept: options.uploadBytesKept ?? UPLOAD_BYTES_KEPT,
-    },
-  );
+  const routeOptions = {
+    testMode: options.testMode ?? false,
+    log: options.log ?? (() => {}),
+    now,
+    uploadBytesKept: options.uploadBytesKept ?? UPLOAD_BYTES_KEPT,
+  };
+  registerRoutes(api, { store, broker }, routeOptions);
+  scheduleRoutes(api, { store, broker }, routeOptions);
 
   // The web site's pages, under /site.
   for (const page of ['privacy', 'terms', 'helpcenter']) {

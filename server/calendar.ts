@@ -9,14 +9,29 @@ export interface CalendarEntry {
   end: number;
   /** The user who made it; a manager of the group may change it too. */
   creator: number;
+  // What the forms add to an entry; rows put in by the seeds and hooks go without.
+  address?: string;
+  /** Minutes before the begin to remind at, as the form's option gives it (-1 for none chosen). */
+  advance?: number;
+  /** A fixed moment to remind at, epoch ms. */
+  fixtime?: number;
+  note?: string;
+  /** The participants, in the order chosen. */
+  userids?: number[];
+  /** Epoch ms. */
+  createdate?: number;
+  updatedate?: number;
 }
+
+/** What an entry holds besides where it is kept. */
+export type EntryFields = Omit<CalendarEntry, 'id' | 'groupid'>;
 
 /** The entries of one kind (schedules or bookings), by group. */
 export class Calendar {
   private readonly byGroup = new Map<number, Map<number, CalendarEntry>>();
   private nextId = 1;
 
-  add(groupid: number, fields: Pick<CalendarEntry, 'title' | 'begin' | 'end' | 'creator'>): CalendarEntry {
+  add(groupid: number, fields: EntryFields): CalendarEntry {
     const entry: CalendarEntry = { id: this.nextId++, groupid, ...fields };
     let entries = this.byGroup.get(groupid);
     if (!entries) this.byGroup.set(groupid, (entries = new Map()));
@@ -213,6 +228,23 @@ export function wallTime(ms: number, timeZone: string): WallTime {
   const dayNo = Math.floor(local / DAY_MS);
   const minutes = Math.floor((local - dayNo * DAY_MS) / 60_000);
   return { dayNo, hour: Math.floor(minutes / 60), minute: minutes % 60 };
+}
+
+/**
+ * The instant `days` calendar days after `ms` at the same wall-clock time of the zone, so that a
+ * change of summer time in between keeps the time a person reads. A wall time that the change
+ * skips is read with the offset before it (02:30 becomes 03:30); one that occurs twice is the
+ * earlier of the two.
+ */
+export function addCalendarDays(ms: number, days: number, timeZone: string): number {
+  const local = ms + offsetAt(ms, timeZone);
+  const dayNo = Math.floor(local / DAY_MS);
+  const target = (dayNo + days) * DAY_MS + (local - dayNo * DAY_MS);
+  // Any zone changes its offset at most once within a day around the target.
+  const before = offsetAt(target - DAY_MS, timeZone);
+  const after = offsetAt(target + DAY_MS, timeZone);
+  const fits = [target - before, target - after].filter((t) => t + offsetAt(t, timeZone) === target);
+  return fits.length > 0 ? Math.min(...fits) : target - before;
 }
 
 /** The instants that may begin on the days `first` to `last` in some zone: a filter before the exact test. */

@@ -61,8 +61,36 @@ const WIRES: CalendarWire[] = [
  */
 export const MAX_RANGE_DAYS = 3 * 366;
 
+const WIRE_OF = Object.fromEntries(WIRES.map((wire) => [wire.group, wire])) as Record<
+  GroupKindName,
+  CalendarWire
+>;
+
 /** The zone a user's calendar days are counted in. */
 export const zoneOf = (user: StandInUser): string => user.timeZone ?? processZone();
+
+/** Whether the user may change the entry: its creator and the managers of its group may. */
+export function mayEdit(store: Store, kind: GroupKindName, entry: CalendarEntry, userid: number): boolean {
+  return (
+    entry.creator === userid || store.groups.get(kind, entry.groupid)?.members.get(userid)?.manage === true
+  );
+}
+
+const place = (entry: CalendarEntry, zone: string): Placed => ({
+  entry,
+  begin: wallTime(entry.begin, zone),
+  end: entry.end ? wallTime(entry.end, zone) : undefined,
+});
+
+/** The entry's list row as the user's list would carry it: in the user's zone, with the user's rights. */
+export function rowOf(
+  store: Store,
+  kind: GroupKindName,
+  entry: CalendarEntry,
+  user: StandInUser,
+): Record<string, unknown> {
+  return rowRecord(WIRE_OF[kind], place(entry, zoneOf(user)), mayEdit(store, kind, entry, user.userid));
+}
 
 /** A list row as the phone's `Task` / `Taskm` reads it. */
 function rowRecord(wire: CalendarWire, placed: Placed, mayEdit: boolean): Record<string, unknown> {
@@ -96,9 +124,8 @@ function listing(
   const [from, to] = instantsAround(first, last);
   const placed: Placed[] = [];
   for (const entry of store.calendars[wire.group].beginningIn(groupid, from, to)) {
-    const begin = wallTime(entry.begin, zone);
-    if (begin.dayNo < first || begin.dayNo > last) continue;
-    placed.push({ entry, begin, end: entry.end ? wallTime(entry.end, zone) : undefined });
+    const at = place(entry, zone);
+    if (at.begin.dayNo >= first && at.begin.dayNo <= last) placed.push(at);
   }
   return layOut(placed, first, last).map((m) => ({
     monthname: monthName(m.year, m.month),

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { RouteContext, RouteOptions } from './routes';
 import type { StandInUser, Store } from './store';
-import type { Group, GroupKindName, GroupMember, JoinRequest } from './groups';
+import type { Group, GroupKindName, GroupMember, JoinRequest, MessageRecord } from './groups';
 import { requireUser } from './auth';
 import { fail, ok, type Envelope } from './envelope';
 import { readJoinCode } from './proof';
@@ -47,6 +47,8 @@ const KINDS: WireKind[] = [
     infoChange: 'Resource information change',
   },
 ];
+
+const KIND_OF = Object.fromEntries(KINDS.map((kind) => [kind.name, kind])) as Record<GroupKindName, WireKind>;
 
 export const GROUP_LIMIT = 'Currently supports up to 5 teams and 5 bookable resources.';
 // The longest texts the app's fields let through.
@@ -98,6 +100,58 @@ export function memberName(store: Store, userid: number, group?: Group): string 
   return remark || (store.users.get(userid)?.nickname ?? '');
 }
 
+/** A member as the member list of the group's kind carries it. */
+export function memberRecord(store: Store, group: Group, member: GroupMember): Record<string, unknown> {
+  const user = store.users.get(member.userid);
+  return {
+    userid: member.userid,
+    [KIND_OF[group.kind].idKey]: group.id,
+    remark: member.remark,
+    nickname: user?.nickname ?? '',
+    headimgurl: user?.headimgurl || null,
+    sortorder: member.sortorder,
+  };
+}
+
+export interface NoticeFields {
+  type: string;
+  msgtype: number;
+  isoprate?: number;
+  title: string;
+  msgcontent: string;
+  /** The record the notice carries, sent as its JSON text. */
+  embedded?: object;
+  /** Further message keys, such as the item the notice is about. */
+  about?: Record<string, unknown>;
+}
+
+/** One notice of the group's conversation by `actor`, as the app's message service reads it. */
+export function notice(
+  store: Store,
+  group: Group,
+  actor: number,
+  now: number,
+  fields: NoticeFields,
+): MessageRecord {
+  const kind = KIND_OF[group.kind];
+  return messageRecord(kind.name, {
+    ...fields.about,
+    id: store.groups.messageId(),
+    type: fields.type,
+    [kind.idKey]: group.id,
+    timestamp: now,
+    title: fields.title,
+    msgcontent: fields.msgcontent,
+    userid: actor,
+    msgtype: fields.msgtype,
+    isoprate: fields.isoprate ?? 0,
+    opusername: memberName(store, actor, group),
+    opuserid: actor,
+    tempmsgid: randomUUID(),
+    [kind.embeddedKey]: fields.embedded === undefined ? '' : JSON.stringify(fields.embedded),
+  });
+}
+
 interface Call {
   user: StandInUser;
   body: Body;
@@ -116,7 +170,6 @@ export function groupRoutes(
   options: RouteOptions,
 ): void {
   const groups = store.groups;
-  const nameOf = (userid: number, group?: Group): string => memberName(store, userid, group);
 
   for (const kind of KINDS) {
     const word = kind.word;
@@ -145,18 +198,6 @@ export function groupRoutes(
       messagelist: member.messagelist,
     });
 
-    const memberRecord = (group: Group, member: GroupMember) => {
-      const user = store.users.get(member.userid);
-      return {
-        userid: member.userid,
-        [kind.idKey]: group.id,
-        remark: member.remark,
-        nickname: user?.nickname ?? '',
-        headimgurl: user?.headimgurl || null,
-        sortorder: member.sortorder,
-      };
-    };
-
     const requestRecord = (request: JoinRequest, group: Group) => ({
       uuid: request.uuid,
       [kind.idKey]: group.id,
@@ -169,36 +210,6 @@ export function groupRoutes(
       userid: request.userid,
     });
 
-    /** One notice of this kind's conversation, as the app's message service reads it. */
-    const notice = (
-      group: Group,
-      actor: number,
-      now: number,
-      fields: {
-        type: string;
-        msgtype: number;
-        isoprate?: number;
-        title: string;
-        msgcontent: string;
-        embedded?: object;
-      },
-    ) =>
-      messageRecord(kind.name, {
-        id: groups.messageId(),
-        type: fields.type,
-        [kind.idKey]: group.id,
-        timestamp: now,
-        title: fields.title,
-        msgcontent: fields.msgcontent,
-        userid: actor,
-        msgtype: fields.msgtype,
-        isoprate: fields.isoprate ?? 0,
-        opusername: nameOf(actor, group),
-        opuserid: actor,
-        tempmsgid: randomUUID(),
-        [kind.embeddedKey]: fields.embedded === undefined ? '' : JSON.stringify(fields.embedded),
-      });
-
     // Answering waits for the pushes, so whoever sees the reply can count on them being out.
     const publish = (userids: Iterable<number>, record: unknown) =>
       push({ store, broker }, userids, record, options.now());
@@ -210,7 +221,7 @@ export function groupRoutes(
     const publishInfo = (group: Group, actor: number, now: number, pushText: string | undefined) =>
       publish(
         othersIn(group, actor),
-        notice(group, actor, now, {
+        notice(store, group, actor, now, {
           type: kind.infoType,
           msgtype: 2,
           ...wording(pushText, kind.infoChange),
@@ -291,7 +302,7 @@ export function groupRoutes(
 
     onGroup(`get${kind.name}user`, 'member', ({ group }) =>
       ok({
-        users: groups.membersInOrder(group).map((member) => memberRecord(group, member)),
+        users: groups.membersInOrder(group).map((member) => memberRecord(store, group, member)),
         introduce: group.introduce,
         zoneOffset: group.zoneoffset,
       }),
@@ -399,8 +410,13 @@ export function groupRoutes(
       // Someone who has left meanwhile is gone already; that is no reason to refuse the others.
       const removed = (ids as number[]).filter((id) => group.members.has(id));
       const text = wording(textIn(body, 'localpushmsg'), 'Quit');
-      const gone = notice(group, user.userid, now, { type: kind.name, msgtype: 3, ...text });
-      const told = notice(group, user.userid, now, { type: kind.name, msgtype: 3, isoprate: 1, ...text });
+      const gone = notice(store, group, user.userid, now, { type: kind.name, msgtype: 3, ...text });
+      const told = notice(store, group, user.userid, now, {
+        type: kind.name,
+        msgtype: 3,
+        isoprate: 1,
+        ...text,
+      });
       for (const id of removed) groups.removeMember(group, id);
       await Promise.all([publish(removed, gone), publish(othersIn(group, user.userid), told)]);
       return ok();
@@ -411,12 +427,17 @@ export function groupRoutes(
       const text = wording(textIn(body, 'localpushmsg'), 'Quit');
       const others = othersIn(group, user.userid);
       if (member.manage) {
-        const record = notice(group, user.userid, now, { type: kind.name, msgtype: 3, ...text });
+        const record = notice(store, group, user.userid, now, { type: kind.name, msgtype: 3, ...text });
         groups.dissolve(group);
         store.calendars[kind.name].dropGroup(group.id);
         await publish(others, record);
       } else {
-        const record = notice(group, user.userid, now, { type: kind.name, msgtype: 3, isoprate: 1, ...text });
+        const record = notice(store, group, user.userid, now, {
+          type: kind.name,
+          msgtype: 3,
+          isoprate: 1,
+          ...text,
+        });
         groups.removeMember(group, user.userid);
         await publish(others, record);
       }
@@ -439,7 +460,7 @@ export function groupRoutes(
       }
       if (groups.isFull(kind.name, user.userid)) return fail(500, GROUP_LIMIT);
       const request = groups.addRequest(group, { userid: user.userid, remark: nickname, applymsg }, now);
-      const record = notice(group, user.userid, now, {
+      const record = notice(store, group, user.userid, now, {
         type: 'apply',
         msgtype: 1,
         ...wording(textIn(body, 'localpushmsg'), 'Apply to join'),
@@ -476,8 +497,13 @@ export function groupRoutes(
       groups.addMember(group, request.userid, false, now).remark = request.remark;
       const text = wording(textIn(body, 'localpushmsg'), 'Apply to join');
       // The newcomer's app reloads its groups; the others only see the notice.
-      const joined = notice(group, user.userid, now, { type: kind.name, msgtype: 1, ...text });
-      const told = notice(group, user.userid, now, { type: kind.name, msgtype: 1, isoprate: 1, ...text });
+      const joined = notice(store, group, user.userid, now, { type: kind.name, msgtype: 1, ...text });
+      const told = notice(store, group, user.userid, now, {
+        type: kind.name,
+        msgtype: 1,
+        isoprate: 1,
+        ...text,
+      });
       await Promise.all([
         publish([request.userid], joined),
         publish(othersIn(group, user.userid, request.userid), told),
