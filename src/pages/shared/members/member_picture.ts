@@ -13,10 +13,17 @@ export interface MemberPicture {
 /**
  * The avatar of a member's picture text: the user picture when there is none (an empty text
  * counts as none), a network picture after the image-address rewrite, or a packaged picture.
+ * A text that is neither an address nor one of the app's pictures shows nothing, or the user
+ * picture with `unknownAsUserPicture` (the schedule cards, which always show a face).
  */
-export function memberPicture(headimgurl: string | undefined): MemberPicture {
+export function memberPicture(
+  headimgurl: string | undefined,
+  { unknownAsUserPicture = false }: { unknownAsUserPicture?: boolean } = {},
+): MemberPicture {
   const source = pictureSource(headimgurl !== undefined && headimgurl !== '' ? headimgurl : USER_PICTURE);
-  if (source.kind === 'none') return { src: undefined, network: false };
+  if (source.kind === 'none') {
+    return unknownAsUserPicture ? memberPicture(undefined) : { src: undefined, network: false };
+  }
   return { src: source.url, network: source.kind === 'network' };
 }
 
