@@ -12,6 +12,7 @@ type Hooks = {
   QvPopMenus: typeof import('../../src/widgets/qv_pop_menus').QvPopMenus;
   AppPages: typeof import('../../src/common/routers/app_pages').AppPages;
   JoinApply: typeof import('../../src/common/entities/join_apply').JoinApply;
+  Schedule: typeof import('../../src/common/entities/schedule').Schedule;
   TeamMessage: typeof import('../../src/common/entities/team_message').TeamMessage;
   MeetingroomMessage: typeof import('../../src/common/entities/team_message').MeetingroomMessage;
   showWidgetHost: typeof import('../../src/widgets/widget_host').showWidgetHost;

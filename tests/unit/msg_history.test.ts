@@ -539,6 +539,20 @@ describe.each(halves)('$name previews and histories', (half) => {
     await t.settled();
     expect(t.tab.rows.has(11) ? t.tab.rows.get(11) : 'none').toBe(rows);
   });
+
+  it('an edit the tab fails on is logged, and the edits queued after it still run', async () => {
+    const t = await setUp(half);
+    const insert = t.tab.insertTask;
+    t.tab.insertTask = (row) => {
+      if (row.stitle === 'broken') throw new Error('tab failed');
+      insert(row);
+    };
+    half.add(t.service, half.row(11, 'broken'));
+    half.add(t.service, half.row(12, 'next'));
+    half.update(t.service, half.row(12, 'edited'));
+    await t.settled();
+    expect([...t.tab.rows]).toEqual([[12, 'edited']]);
+  });
 });
 
 describe('a conversation load', () => {

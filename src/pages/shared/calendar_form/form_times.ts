@@ -1,0 +1,87 @@
+import { Multday } from '../../../common/entities/small_records';
+import { Format_yyyy_MM_dd } from '../../../common/utils/date';
+import { weekdayText } from '../calendar_list/row_view';
+
+// The times of the schedule and booking forms: the defaults, the wheels' range, and the six days a
+// new entry can be repeated on. Everything is the phone's local time, built from calendar parts so
+// that the end of a month, of a year, and a clock change fall where a person expects them.
+
+/** How many days after its start an entry can be repeated on. */
+export const REPEAT_DAY_COUNT = 6;
+
+/** Tomorrow at the current hour, the minute rounded down to a multiple of five, no seconds. */
+export function tomorrowAtNow(now: Date): Date {
+  const minute = now.getMinutes() - (now.getMinutes() % 5);
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, now.getHours(), minute);
+}
+
+/** Tomorrow at `hour`:00. */
+export function tomorrowAt(now: Date, hour: number): Date {
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, hour);
+}
+
+/** The date-time `hours` later on the wall clock (the same hour count across a clock change). */
+export function hoursLater(date: Date, hours: number): Date {
+  return new Date(date.getTime() + hours * 3_600_000);
+}
+
+/**
+ * What the wheels can reach: from 00:00 UTC on the first day of the month a year before the
+ * current one to 00:00 UTC on the last day of the eleventh month after it.
+ */
+export function wheelRange(now: Date): { minValue: Date; maxValue: Date } {
+  const [year, month] = [now.getFullYear(), now.getMonth()];
+  return {
+    minValue: new Date(Date.UTC(year, month - 12, 1)),
+    maxValue: new Date(Date.UTC(year, month + 12, 0)),
+  };
+}
+
+/** The wheel's confirmed text, "yyyy-MM-dd HH:mm:ss", as a local date-time; undefined when it is not one. */
+export function parseWheelText(text: string): Date | undefined {
+  const match = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})(?::(\d{2}))?$/.exec(text.trim());
+  if (!match) return undefined;
+  const [year, month, day, hour, minute, second] = match.slice(1).map((part) => Number(part ?? 0)) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  const date = new Date(year, month - 1, day, hour, minute, second);
+  return date.getMonth() === month - 1 && date.getDate() === day ? date : undefined;
+}
+
+/**
+ * The six days after the start, each by its calendar date and short weekday in the phone's
+ * language, none ticked. Counted in calendar days, not in 24-hour steps, which land on the wrong
+ * date next to a clock change.
+ */
+export function repeatDaysAfter(start: Date, locale?: string): Multday[] {
+  const days: Multday[] = [];
+  for (let offset = 1; offset <= REPEAT_DAY_COUNT; offset++) {
+    // Noon stands clear of every clock change, so the date is the one meant.
+    const day = new Date(start.getFullYear(), start.getMonth(), start.getDate() + offset, 12);
+    days.push(new Multday(Format_yyyy_MM_dd(day), weekdayText(day, locale), offset));
+  }
+  return days;
+}
+
+/** The ticked days as the server reads them: each offset followed by "#", "" for none. */
+export function repeatDaysText(days: readonly Multday[]): string {
+  return days
+    .filter((day) => day.selected)
+    .map((day) => `${day.dayoffset}#`)
+    .join('');
+}
+
+/** The label of a repeat-day row: "2026-12-18 (Fri)". */
+export function repeatDayLabel(day: Multday): string {
+  return `${day.date} (${day.weekday})`;
+}
+
+/** A moment as the requests send it; none is 0. */
+export function epochMs(date: Date | undefined): number {
+  return date ? date.getTime() : 0;
+}
