@@ -12,18 +12,20 @@ import { chromiumPath } from '../tests/e2e/chromium';
 import { createStandIn, type StandIn } from '../server/app';
 import { ionicSplit } from './vite/ionic_split.js';
 import { benchSchedules, buildBareList } from './bench/schedules';
+import { benchPushedRow } from './bench/pushed_row';
 
 // Cold start of the app beside a blank Ionic Vue page built the same way: the time until the first
 // route's page shows and the main thread has gone quiet, and the JavaScript fetched until then.
 // Two ways in: a fresh phone (the consent dialog) and a stored session (the five-tab shell),
-// the latter against the stand-in server on loopback. Then what the entry chunk is made of. Last,
-// the Schedules tab with 5,000 entries beside a bare list of the same rows (scripts/bench/).
+// the latter against the stand-in server on loopback. Then what the entry chunk is made of. Then
+// the Schedules tab with 5,000 entries beside a bare list of the same rows (scripts/bench/). Last,
+// a schedule row pushed to the tab beside the same kind of push to a bare mqtt.js client.
 //
 //   npm run bench [-- --runs 7 --cpu 4 --list]
 //
 // --cpu slows the browser's main thread by that factor (1 = none), roughly a mid-range phone at 4;
 // --list prints the app's scripts of the first screen of each case with their gzip sizes.
-// The Schedules figures take at least 5 runs whatever --runs says.
+// The Schedules figures take at least 5 runs whatever --runs says, the pushed row at least 15 samples.
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const VIEWPORT = { width: 360, height: 690 };
@@ -499,6 +501,19 @@ try {
     api,
     signedIn,
     runs: Math.max(RUNS, 5),
+    cpu: CPU,
+    viewport: VIEWPORT,
+  });
+
+  // Last: it resets the stand-in, which takes the 5,000 entries away again.
+  console.log('');
+  await benchPushedRow({
+    browser,
+    appOrigin: app.origin,
+    api,
+    brokerUrl: `ws://127.0.0.1:${standIn.brokerPort}/mqtt`,
+    signedIn,
+    samples: Math.max(RUNS, 15),
     cpu: CPU,
     viewport: VIEWPORT,
   });

@@ -1,0 +1,438 @@
+import { fileURLToPath } from 'node:url';
+import type { Browser, Page } from 'playwright-core';
+import {
+  WEEKDAY_NAMES,
+  civilDate,
+  clockText,
+  processZone,
+  sundayOf,
+  wallTime,
+  weekOfYear,
+  weekday,
+} from '../../server/calendar';
+
+// A schedule another member adds, pushed to the Schedules tab: the time from the publish request
+// to the new row in the list's DOM, beside a bare mqtt.js client in the same page that only notes
+// when the same kind of publish reaches it.
+//
+// The bare client is signed in as the other demo user, on that user's topic: a publish to one of
+// the two users reaches one receiver only. Sharing the app's topic would hand every publish to
+// both, and whichever of them the page served first would delay the other: the app's row work
+// would land inside the bare figure, or the bare client's callback inside the app's. So each
+// sample publishes to one receiver, in turns, and the broker and the server do the same work for
+// either (a schedule notice of "Demo team", of which both users are members).
+
+const MQTT_MODULE = fileURLToPath(new URL('../../node_modules/mqtt/dist/mqtt.esm.js', import.meta.url));
+/** Where the page loads mqtt.js from: answered by the bench, not by the app's server. */
+const MQTT_PATH = '/__bench/mqtt.esm.js';
+const TEAM_ID = 1;
+const MEMBER_PHONE = '13800000002';
+const LIST_PAGE = '[data-page="ScheduleListPage"]';
+/** The main thread counts as idle once no task of 50 ms or more has run for this long. */
+const QUIET_MS = 500;
+const TIMEOUT_MS = 60_000;
+/** How long one push may take to arrive before the sample fails. */
+const ARRIVAL_MS = 10_000;
+/** Row ids far above the stand-in's own, so a pushed row never meets a listed one. */
+const FIRST_ROW_ID = 900_000;
+
+/*
+ * Runs in the page before its scripts: notes long tasks, and gives the bench its timers.
+ *
+ * Both timers take the publish time in the page, on the clock of the arrival: just before the
+ * page's own request to the stand-in's publish hook. That request is preceded by one to the same
+ * hook for a user nobody is signed in as, so the CORS preflight is cached and the connection open
+ * for the timed one, whichever receiver it is for.
+ *
+ * The app's row: a MutationObserver on the Schedules tab, whose callback runs right after the
+ * DOM change that puts a row title of the expected text in. The bare client: its message event,
+ * noted before anything else is done with the message.
+ */
+const pushProbe = `(() => {
+  const probe = { longTasks: [], client: undefined, waiting: undefined };
+  window.__pushBench = probe;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) probe.longTasks.push([e.startTime, e.startTime + e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+
+  const post = (hook, body) =>
+    fetch(hook, { method: 'POST', headers: { 'content-type': 'application/json' }, body }).then((r) => {
+      if (!r.ok) throw new Error('the publish hook answered ' + r.status);
+    });
+  const timed = async (hook, body, prime, arrival, timeoutMs) => {
+    await post(hook, prime);
+    let timer;
+    const late = new Promise((_, fail) => {
+      timer = setTimeout(() => fail(new Error('nothing arrived within ' + timeoutMs + ' ms')), timeoutMs);
+    });
+    const sentAt = performance.now();
+    const sent = post(hook, body);
+    try {
+      const [arrivedAt] = await Promise.race([Promise.all([arrival, sent]), late]);
+      return arrivedAt - sentAt;
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+
+  probe.timeRow = (hook, body, prime, root, title, timeoutMs) => {
+    const list = document.querySelector(root);
+    if (!list) return Promise.reject(new Error('no list at ' + root));
+    let observer;
+    const arrival = new Promise((done) => {
+      observer = new MutationObserver(() => {
+        const at = performance.now();
+        for (const el of list.querySelectorAll('.cal-row__title')) {
+          if (el.textContent === title) {
+            observer.disconnect();
+            done(at);
+            return;
+          }
+        }
+      });
+      observer.observe(list, { childList: true, subtree: true, characterData: true });
+    });
+    return timed(hook, body, prime, arrival, timeoutMs).finally(() => observer.disconnect());
+  };
+
+  probe.connectBare = async (moduleUrl, brokerUrl, options, topic) => {
+    const { connect } = await import(moduleUrl);
+    const client = connect(brokerUrl, options);
+    probe.client = client;
+    client.on('message', (_topic, payload) => {
+      const at = performance.now();
+      const waiting = probe.waiting;
+      if (waiting && payload.toString().includes(waiting.marker)) {
+        probe.waiting = undefined;
+        waiting.done(at);
+      }
+    });
+    await new Promise((done, fail) => {
+      client.once('error', fail);
+      client.once('connect', () =>
+        client.subscribe(topic, { qos: 1 }, (error, granted) => {
+          if (error) fail(error);
+          else if (!granted || granted[0]?.qos === 128) fail(new Error('the broker refused ' + topic));
+          else done();
+        }),
+      );
+    });
+  };
+
+  probe.timeBare = (hook, body, prime, marker, timeoutMs) => {
+    const arrival = new Promise((done) => {
+      probe.waiting = { marker, done };
+    });
+    return timed(hook, body, prime, arrival, timeoutMs).finally(() => {
+      probe.waiting = undefined;
+    });
+  };
+})();`;
+
+/** The probe's timers as the bench calls them. */
+interface PushProbe {
+  longTasks: [number, number][];
+  timeRow(
+    hook: string,
+    body: string,
+    prime: string,
+    root: string,
+    title: string,
+    timeoutMs: number,
+  ): Promise<number>;
+  connectBare(moduleUrl: string, brokerUrl: string, options: unknown, topic: string): Promise<void>;
+  timeBare(hook: string, body: string, prime: string, marker: string, timeoutMs: number): Promise<number>;
+}
+type ProbeWindow = Window & { __pushBench: PushProbe };
+
+/** Until no long task has run for QUIET_MS. */
+async function quiet(page: Page, what: string): Promise<void> {
+  const deadline = Date.now() + TIMEOUT_MS;
+  for (;;) {
+    const { lastBusy, now } = await page.evaluate(() => ({
+      lastBusy: (window as unknown as ProbeWindow).__pushBench.longTasks.reduce(
+        (end, [, taskEnd]) => Math.max(end, taskEnd),
+        0,
+      ),
+      now: performance.now(),
+    }));
+    if (now - lastBusy >= QUIET_MS) return;
+    if (Date.now() > deadline) throw new Error(`${what}: the main thread did not go quiet`);
+    await page.waitForTimeout(100);
+  }
+}
+
+/** A list row as /schedule/tasklist lays it out, in the stand-in's zone, which the browser shares. */
+function rowRecord(scheduleid: number, title: string, begin: number, end: number): Record<string, unknown> {
+  const zone = processZone();
+  const from = wallTime(begin, zone);
+  const until = wallTime(end, zone);
+  const { year, month, day } = civilDate(from.dayNo);
+  return {
+    scheduleid,
+    stitle: title,
+    begintime: begin,
+    endtime: end,
+    week: WEEKDAY_NAMES[weekday(from.dayNo)],
+    weekofyear: weekOfYear(sundayOf(from.dayNo)),
+    ismodify: 1,
+    monthno: year * 100 + month,
+    day,
+    timerange: `${clockText(from)}-${clockText(until)}`,
+  };
+}
+
+interface Sender {
+  userid: number;
+  nickname: string;
+}
+
+let notices = 0;
+
+/** The notice of a member's new schedule in "Demo team", as the receiver's link gets it. */
+function added(from: Sender, scheduleid: number, title: string): Record<string, unknown> {
+  // 23:00 to 23:30 today, after the demo rows of the day: the tab shows today when it opens, so
+  // the row lands in the drawn part of the list.
+  const now = new Date();
+  const begin = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 23).getTime();
+  const end = begin + 30 * 60_000;
+  return {
+    type: 'schedule',
+    msgtype: 1,
+    isoprate: 0,
+    teamid: TEAM_ID,
+    scheduleid,
+    tempmsgid: `bench-${process.pid}-${++notices}`,
+    timestamp: Date.now(),
+    userid: from.userid,
+    opuserid: from.userid,
+    opusername: from.nickname,
+    title,
+    taskvo: JSON.stringify(rowRecord(scheduleid, title, begin, end)),
+  };
+}
+
+/** The notice that takes the row out again. */
+const removed = (from: Sender, scheduleid: number): Record<string, unknown> => ({
+  type: 'schedule',
+  msgtype: 3,
+  isoprate: 0,
+  teamid: TEAM_ID,
+  scheduleid,
+  tempmsgid: `bench-${process.pid}-${++notices}`,
+  timestamp: Date.now(),
+  userid: from.userid,
+  opuserid: from.userid,
+  opusername: from.nickname,
+  taskvo: '',
+});
+
+const publishBody = (userid: number, payload: unknown): string => JSON.stringify({ userid, payload });
+
+/** A publish to a user nobody is signed in as, to go just before a timed one. */
+const PRIME = publishBody(0, { type: 'bench' });
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+};
+const ms1 = (value: number): string => `${value.toFixed(1)} ms`;
+
+export interface PushedRowBench {
+  browser: Browser;
+  appOrigin: string;
+  api: string;
+  /** The broker the app was built against. */
+  brokerUrl: string;
+  /** A stored session of 13800000001, as the app keeps it. */
+  signedIn: () => Promise<Record<string, string>>;
+  /** Samples of each receiver. */
+  samples: number;
+  cpu: number;
+  viewport: { width: number; height: number };
+}
+
+interface Session {
+  token: string;
+  user: { userid: number; nickname: string };
+}
+
+async function session(api: string, telephone: string): Promise<Session> {
+  const response = await fetch(`${api}/__test/session`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ telephone }),
+  });
+  return (await response.json()) as Session;
+}
+
+async function publish(api: string, userid: number, payload: unknown): Promise<void> {
+  const response = await fetch(`${api}/__test/publish`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: publishBody(userid, payload),
+  });
+  if (!response.ok) throw new Error(`the publish hook answered ${response.status}`);
+}
+
+const titleShown = (page: Page, title: string) =>
+  page.evaluate(
+    ([root, text]) =>
+      Array.from(document.querySelectorAll(`${root} .cal-row__title`)).some((el) => el.textContent === text),
+    [LIST_PAGE, title] as const,
+  );
+
+/** Until the row of that title is in the list (when `shown`) or out of it. */
+async function untilRow(page: Page, title: string, shown: boolean): Promise<void> {
+  const deadline = Date.now() + TIMEOUT_MS;
+  while ((await titleShown(page, title)) !== shown) {
+    if (Date.now() > deadline) throw new Error(`the row "${title}" did not ${shown ? 'come' : 'go'}`);
+    await page.waitForTimeout(50);
+  }
+}
+
+/**
+ * The Schedules tab of "Demo team" with its demo rows (the stand-in is reset first), and a bare
+ * client beside it; samples of each in turns, and the medians printed.
+ */
+export async function benchPushedRow(bench: PushedRowBench): Promise<void> {
+  const { browser, api, cpu } = bench;
+  const reset = await fetch(`${api}/__test/reset`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: '{}',
+  });
+  if (!reset.ok) throw new Error(`resetting the stand-in failed: ${reset.status}`);
+  const storage = await bench.signedIn();
+  const manager = JSON.parse(storage.user_profile ?? '{}') as Sender;
+  const member = await session(api, MEMBER_PHONE);
+
+  const context = await browser.newContext({
+    viewport: bench.viewport,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  try {
+    const reachable = [bench.appOrigin, api];
+    await context.route('**/*', (route) =>
+      reachable.some((o) => route.request().url().startsWith(o)) ? route.continue() : route.abort(),
+    );
+    // Registered last, so asked first: the bare client's mqtt.js, the build the app bundles too.
+    await context.route(`${bench.appOrigin}${MQTT_PATH}`, (route) =>
+      route.fulfill({ path: MQTT_MODULE, contentType: 'text/javascript; charset=utf-8' }),
+    );
+    // Capacitor's Preferences keeps its values in localStorage on the web, under this prefix.
+    const entries = Object.entries(storage).map(([k, v]) => [`CapacitorStorage.${k}`, v]);
+    await context.addInitScript((pairs) => {
+      for (const [key, value] of pairs) localStorage.setItem(key!, value!);
+    }, entries);
+    await context.addInitScript(pushProbe);
+    const page = await context.newPage();
+    if (cpu > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    }
+    await page.goto(`${bench.appOrigin}/`, { waitUntil: 'commit' });
+    await page.locator(`${LIST_PAGE} [data-testid="cal-item"]`).first().waitFor({ timeout: TIMEOUT_MS });
+    await quiet(page, 'the Schedules tab');
+
+    // The app links to the broker after its first paint and learns its current team from the
+    // server: a first row is pushed until it shows, then taken out again.
+    let rowId = FIRST_ROW_ID;
+    const warmTitle = 'Pushed warm-up';
+    const warmId = ++rowId;
+    const deadline = Date.now() + TIMEOUT_MS;
+    for (;;) {
+      await publish(api, manager.userid, added(member.user, warmId, warmTitle));
+      if (await titleShown(page, warmTitle)) break;
+      if (Date.now() > deadline) throw new Error('no pushed row reached the Schedules tab');
+      await page.waitForTimeout(1000);
+      if (await titleShown(page, warmTitle)) break;
+    }
+    const box = await page.locator(`${LIST_PAGE} .cal-row__title`, { hasText: warmTitle }).boundingBox();
+    if (!box || box.y + box.height > bench.viewport.height) {
+      console.log('  (note: the pushed row is in the list but not on screen)');
+    }
+    await publish(api, manager.userid, removed(member.user, warmId));
+    await untilRow(page, warmTitle, false);
+
+    const hook = `${api}/__test/publish`;
+    await page.evaluate(
+      ([moduleUrl, brokerUrl, options, topic]) =>
+        (window as unknown as ProbeWindow).__pushBench.connectBare(moduleUrl, brokerUrl, options, topic),
+      [
+        `${bench.appOrigin}${MQTT_PATH}`,
+        bench.brokerUrl,
+        // As the app's link connects (src/common/services/mqtt_service.ts), under a client id of
+        // its own: the broker gives a client id to one user only.
+        {
+          clientId: `bench-bare-${process.pid}`,
+          username: String(member.user.userid),
+          password: member.token,
+          protocolVersion: 4,
+          protocolId: 'MQTT',
+          clean: true,
+          keepalive: 20,
+          reconnectPeriod: 1000,
+        },
+        `schuser/${member.user.userid}`,
+      ] as const,
+    );
+
+    const timeRow = async (): Promise<number> => {
+      const id = ++rowId;
+      const title = `Pushed row ${id}`;
+      const body = publishBody(manager.userid, added(member.user, id, title));
+      const took = await page.evaluate(
+        ([h, b, p, root, t, limit]) =>
+          (window as unknown as ProbeWindow).__pushBench.timeRow(h, b, p, root, t, limit),
+        [hook, body, PRIME, LIST_PAGE, title, ARRIVAL_MS] as const,
+      );
+      await publish(api, manager.userid, removed(member.user, id));
+      await untilRow(page, title, false);
+      return took;
+    };
+    const timeBare = async (): Promise<number> => {
+      const id = ++rowId;
+      const notice = added(manager, id, `Pushed row ${id}`);
+      const body = publishBody(member.user.userid, notice);
+      return page.evaluate(
+        ([h, b, p, marker, limit]) =>
+          (window as unknown as ProbeWindow).__pushBench.timeBare(h, b, p, marker, limit),
+        [hook, body, PRIME, String(notice.tempmsgid), ARRIVAL_MS] as const,
+      );
+    };
+
+    // One warm-up of the bare client, not counted (the app had its own above).
+    await quiet(page, 'before the bare warm-up');
+    await timeBare();
+    const samples = { app: [] as number[], bare: [] as number[] };
+    for (let run = 1; run <= bench.samples; run++) {
+      // In turns, so drift in the machine's load touches both alike.
+      await quiet(page, 'before a pushed row');
+      const a = await timeRow();
+      await quiet(page, 'before a bare push');
+      const b = await timeBare();
+      samples.app.push(a);
+      samples.bare.push(b);
+      console.log(`pushed row sample ${run}: app ${ms1(a)}, bare mqtt ${ms1(b)}`);
+    }
+
+    const app = median(samples.app);
+    const bare = median(samples.bare);
+    console.log('');
+    console.log(
+      `medians of ${bench.samples} samples each, ${bench.viewport.width} × ${bench.viewport.height}, ` +
+        `CPU slowed ${cpu}×, "Demo team" with its demo rows, from the page's publish request ` +
+        `(a schedule notice, to one receiver at a time) to the row in the Schedules tab's DOM, ` +
+        `or to the bare client's message event:`,
+    );
+    console.log(
+      `  pushed row: app ${ms1(app)}, bare mqtt ${ms1(bare)}, ratio ${(app / bare).toFixed(2)} (target ≤ 1.5)`,
+    );
+  } finally {
+    await context.close();
+  }
+}
