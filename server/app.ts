@@ -10,7 +10,7 @@ import { push } from './conversations';
 import { UPLOAD_BYTES_KEPT } from './upload_routes';
 import type { GroupKindName } from './groups';
 import { calendarHooks, seedCalendars } from './calendar_routes';
-import { scheduleRoutes } from './schedule_routes';
+import { entryRoutes } from './entry_routes';
 
 export interface StandInOptions {
   apiPort: number;
@@ -179,7 +179,7 @@ export async function createStandIn(options: StandInOptions): Promise<StandIn> {
     uploadBytesKept: options.uploadBytesKept ?? UPLOAD_BYTES_KEPT,
   };
   registerRoutes(api, { store, broker }, routeOptions);
-  scheduleRoutes(api, { store, broker }, routeOptions);
+  entryRoutes(api, { store, broker }, routeOptions);
 
   // The web site's pages, under /site.
   for (const page of ['privacy', 'terms', 'helpcenter']) {

@@ -16,7 +16,9 @@ export interface CalendarEntry {
   /** A fixed moment to remind at, epoch ms. */
   fixtime?: number;
   note?: string;
-  /** The participants, in the order chosen. */
+  /** A booking's participants, as the free text the form takes. */
+  otherperson?: string;
+  /** A schedule's participants, in the order chosen. */
   userids?: number[];
   /** Epoch ms. */
   createdate?: number;
@@ -52,6 +54,11 @@ export class Calendar {
     const entries = this.byGroup.get(groupid);
     if (!entries) return [];
     return [...entries.values()].filter((e) => e.begin >= from && e.begin <= to);
+  }
+
+  /** All of the group's entries, in no order. */
+  entriesOf(groupid: number): CalendarEntry[] {
+    return [...(this.byGroup.get(groupid)?.values() ?? [])];
   }
 
   /** A dissolved group's entries go with it. */
@@ -250,6 +257,24 @@ export function addCalendarDays(ms: number, days: number, timeZone: string): num
 /** The instants that may begin on the days `first` to `last` in some zone: a filter before the exact test. */
 export function instantsAround(first: number, last: number): [number, number] {
   return [first * DAY_MS - MAX_ZONE_MS, (last + 1) * DAY_MS + MAX_ZONE_MS];
+}
+
+/** A stretch of time from `begin` to before `end` (epoch ms); `end` 0 when it has none. */
+export interface Span {
+  begin: number;
+  end: number;
+}
+
+/** Where a span stops: one without an end, or ending as it begins, is the instant of its begin. */
+const stopOf = (span: Span): number => (span.end === 0 ? span.begin : Math.max(span.begin, span.end));
+
+/**
+ * Whether two spans share a moment. A span holds its begin but not its end, so one that ends as the
+ * other begins does not overlap it; an instant lies in a span that holds it, and two spans that begin
+ * at the same moment always overlap, instants too: both hold that moment.
+ */
+export function overlaps(a: Span, b: Span): boolean {
+  return a.begin === b.begin || (a.begin < stopOf(b) && b.begin < stopOf(a));
 }
 
 /** An entry placed in the caller's zone. */

@@ -3,10 +3,11 @@ import type { RouteContext } from './routes';
 import type { StandInUser, Store } from './store';
 import type { Group, GroupKindName } from './groups';
 import { requireUser } from './auth';
-import { fail, ok } from './envelope';
-import { bodyOf, idIn } from './group_routes';
+import { fail, ok, type Envelope } from './envelope';
+import { bodyOf, idIn, type Body } from './group_routes';
 import {
   WEEKDAY_NAMES,
+  overlaps,
   civilDate,
   clockText,
   dayText,
@@ -26,7 +27,7 @@ import {
 } from './calendar';
 
 /** Where the schedules of a team and the bookings of a resource differ on the wire. */
-interface CalendarWire {
+export interface CalendarWire {
   group: GroupKindName;
   base: string;
   idKey: string;
@@ -61,10 +62,41 @@ const WIRES: CalendarWire[] = [
  */
 export const MAX_RANGE_DAYS = 3 * 366;
 
-const WIRE_OF = Object.fromEntries(WIRES.map((wire) => [wire.group, wire])) as Record<
+export const WIRE_OF = Object.fromEntries(WIRES.map((wire) => [wire.group, wire])) as Record<
   GroupKindName,
   CalendarWire
 >;
+
+/** A request of a member of the group that the body names. */
+export interface MemberCall {
+  user: StandInUser;
+  body: Body;
+  group: Group;
+}
+
+/**
+ * An endpoint of the wire's kind for the members of one group: a live session, and the group the
+ * body names by the wire's id key, which the user belongs to.
+ */
+export function memberPost(
+  api: FastifyInstance,
+  store: Store,
+  wire: CalendarWire,
+  path: string,
+  handle: (call: MemberCall) => Envelope | Promise<Envelope>,
+): void {
+  api.post(path, async (request, reply) => {
+    const user = requireUser(store, request, reply);
+    if (!user) return reply;
+    const body = bodyOf(request.body);
+    const id = idIn(body, wire.idKey);
+    if (id === undefined) return fail(400, `"${wire.idKey}" must be a ${wire.word} id`);
+    const group = store.groups.get(wire.group, id);
+    if (!group) return fail(404, `No such ${wire.word}`);
+    if (!group.members.has(user.userid)) return fail(403, `You are not a member of this ${wire.word}`);
+    return handle({ user, body, group });
+  });
+}
 
 /** The zone a user's calendar days are counted in. */
 export const zoneOf = (user: StandInUser): string => user.timeZone ?? processZone();
@@ -142,15 +174,7 @@ function listing(
 /** The list endpoints of schedules and bookings; each needs a live session and a member of the group. */
 export function calendarRoutes(api: FastifyInstance, { store }: RouteContext): void {
   for (const wire of WIRES) {
-    api.post(`${wire.base}/tasklist`, async (request, reply) => {
-      const user = requireUser(store, request, reply);
-      if (!user) return reply;
-      const body = bodyOf(request.body);
-      const id = idIn(body, wire.idKey);
-      if (id === undefined) return fail(400, `"${wire.idKey}" must be a ${wire.word} id`);
-      const group = store.groups.get(wire.group, id);
-      if (!group) return fail(404, `No such ${wire.word}`);
-      if (!group.members.has(user.userid)) return fail(403, `You are not a member of this ${wire.word}`);
+    memberPost(api, store, wire, `${wire.base}/tasklist`, ({ user, body, group }) => {
       const [first, last] = [parseDayText(body.startdate), parseDayText(body.enddate)];
       if (first === undefined || last === undefined) {
         return fail(400, '"startdate" and "enddate" must be dates of the form yyyy-MM-dd');
@@ -160,6 +184,48 @@ export function calendarRoutes(api: FastifyInstance, { store }: RouteContext): v
       return ok(listing(store, wire, group.id, user, first, last));
     });
   }
+
+  memberPost(api, store, WIRE_OF.meetingroom, '/meeting/meetingdaylist', ({ body, group }) => {
+    const { starttime, endtime } = body;
+    if (!Number.isSafeInteger(starttime) || !Number.isSafeInteger(endtime)) {
+      return fail(400, '"starttime" and "endtime" must be moments in epoch milliseconds');
+    }
+    const window = { begin: starttime as number, end: endtime as number };
+    if (window.end <= window.begin) return fail(400, 'The end must lie after the start');
+    if (window.end - window.begin > MAX_DAY_SPAN_MS) return fail(400, 'A day list may span at most 48 hours');
+    return ok(dayList(store.calendars.meetingroom.entriesOf(group.id), window));
+  });
+}
+
+/** The phone asks for one day's office hours; the cap keeps a request from listing a whole calendar. */
+const MAX_DAY_SPAN_MS = 48 * 3_600_000;
+
+/** The width of the phone's day timeline: 08:00 to 20:00. */
+const TIMELINE_MS = 12 * 3_600_000;
+
+const fraction = (ms: number): string => String(Math.min(1, Math.max(0, ms / TIMELINE_MS)));
+
+/**
+ * The bookings that overlap the window, as the day timeline draws them: each bar placed within
+ * the 12 hours from the window's start, cut off at both of their edges. A booking without an end
+ * takes up no width.
+ */
+function dayList(entries: CalendarEntry[], window: { begin: number; end: number }) {
+  const [from, to] = [window.begin, window.begin + TIMELINE_MS];
+  return entries
+    .filter((entry) => overlaps(entry, window))
+    .sort((a, b) => a.begin - b.begin || a.id - b.id)
+    .map((entry) => {
+      const shown = Math.max(entry.begin, from);
+      return {
+        meetingid: String(entry.id),
+        title: entry.title,
+        begindate: entry.begin,
+        enddate: entry.end || null,
+        left: fraction(shown - from),
+        center: entry.end ? fraction(Math.min(entry.end, to) - shown) : '0',
+      };
+    });
 }
 
 const HOUR_MS = 3_600_000;

@@ -3,7 +3,7 @@ import { Task } from '../../src/common/entities/task';
 import { Schedule } from '../../src/common/entities/schedule';
 import { MessageEntity } from '../../src/common/entities/message_entity';
 import { addCalendarDays } from '../../server/calendar';
-import { scheduleRecord } from '../../server/schedule_routes';
+import { scheduleRecord } from '../../server/entry_routes';
 import { hook, person as makePerson, type Person, standInSuite } from './standin';
 
 // Saving schedules on the stand-in as the schedule form does, and the notices the other members of

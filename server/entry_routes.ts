@@ -1,0 +1,312 @@
+import type { FastifyInstance } from 'fastify';
+import type { RouteContext, RouteOptions } from './routes';
+import type { Store } from './store';
+import type { Group, GroupKindName } from './groups';
+import { fail, ok } from './envelope';
+import { idIn, memberName, memberRecord, notice, textIn, type Body } from './group_routes';
+import { push } from './conversations';
+import {
+  WIRE_OF,
+  mayEdit,
+  memberPost,
+  rowOf,
+  zoneOf,
+  type CalendarWire,
+  type MemberCall,
+} from './calendar_routes';
+import { addCalendarDays, overlaps, type CalendarEntry, type EntryFields } from './calendar';
+
+/** What a notice of a schedule or booking tells: msgtype 1 a new one, 2 a changed one. */
+const ADDED = 1;
+const CHANGED = 2;
+
+// Moments of the years 1 to 9999: every zone's rules and every phone can read them; further out a
+// date formatter throws, which would end the request with no answer.
+const FIRST_INSTANT = -62_135_596_800_000;
+const LAST_INSTANT = 253_402_300_799_999;
+
+const isInstant = (value: unknown): value is number =>
+  Number.isSafeInteger(value) && (value as number) >= FIRST_INSTANT && (value as number) <= LAST_INSTANT;
+
+export const BOOKING_CONFLICT = 'Booking conflict';
+
+/** What a form sets on an entry, the same on the add and the edit page of its kind. */
+type FormFields = Pick<Required<EntryFields>, 'title' | 'begin' | 'end'> &
+  Omit<EntryFields, 'title' | 'begin' | 'end' | 'creator' | 'createdate' | 'updatedate'>;
+
+/** Where saving a schedule of a team and a booking of a resource differ. */
+interface EntryKind {
+  /** The keys and paths the lists use too. */
+  wire: CalendarWire;
+  add: string;
+  update: string;
+  /** The "type" of its notices, and the key of the row they carry. */
+  pushType: 'schedule' | 'meeting';
+  embeddedKey: 'taskvo' | 'taskvom';
+  /** Push titles for phones that send none of their own. */
+  defaultTitles: Record<number, string>;
+  /** Names an entry in refusals. */
+  word: string;
+  /** Whether two entries of one group may not share a moment: a resource is booked by one at a time. */
+  exclusive: boolean;
+  /** The kind's own form fields besides the title, the times and the note; a text when refused. */
+  fieldsIn(body: Body, group: Group): Omit<FormFields, 'title' | 'begin' | 'end' | 'note'> | string;
+  /** The kind's own keys of the full record. */
+  details(store: Store, entry: CalendarEntry, group: Group | undefined): Record<string, unknown>;
+}
+
+/** A text or null (absent counts as null); `false` when it is neither. */
+function optionalText(body: Body, key: string): string | undefined | false {
+  const value = body[key];
+  if (value === undefined || value === null) return undefined;
+  return typeof value === 'string' ? value : false;
+}
+
+/** The participants: user ids joined by "#", each a member of the team, each kept once in the order given. */
+function participantsIn(body: Body, group: Group): number[] | string {
+  const text = body.userids;
+  if (typeof text !== 'string') return '"userids" must be user ids joined by "#", or "" for none';
+  if (text === '') return [];
+  const ids: number[] = [];
+  for (const part of text.split('#')) {
+    const id = /^[1-9]\d{0,15}$/.test(part) ? Number(part) : NaN;
+    if (!Number.isSafeInteger(id)) return '"userids" must be user ids joined by "#", or "" for none';
+    if (!group.members.has(id)) return `User ${id} is not a member of this team`;
+    if (!ids.includes(id)) ids.push(id);
+  }
+  return ids;
+}
+
+const SCHEDULE: EntryKind = {
+  wire: WIRE_OF.team,
+  add: '/schedule/addschedule',
+  update: '/schedule/updateschedule',
+  pushType: 'schedule',
+  embeddedKey: 'taskvo',
+  defaultTitles: { [ADDED]: 'New Schedule', [CHANGED]: 'Schedule information change' },
+  word: 'schedule',
+  exclusive: false,
+  fieldsIn(body, group) {
+    const { remindtime1, remindtime3 } = body;
+    const userids = participantsIn(body, group);
+    if (typeof userids === 'string') return userids;
+    let advance: number | undefined;
+    if (remindtime1 !== undefined && remindtime1 !== null) {
+      if (!Number.isSafeInteger(remindtime1) || (remindtime1 as number) < -1) {
+        return '"remindtime1" must be minutes before the start (-1 for no reminder), or null';
+      }
+      advance = remindtime1 as number;
+    }
+    let fixtime: number | undefined;
+    if (remindtime3 !== undefined && remindtime3 !== null && remindtime3 !== 0) {
+      if (!isInstant(remindtime3))
+        return '"remindtime3" must be a moment in epoch milliseconds, or 0 for none';
+      fixtime = remindtime3;
+    }
+    const address = optionalText(body, 'saddress');
+    if (address === false) return '"saddress" must be a text or null';
+    return { userids, advance, fixtime, address };
+  },
+  // Participants who have left the team since are left out: the edit page sends the list back, and
+  // a non-member in it would be refused.
+  details(store, entry, group) {
+    const participants = group
+      ? (entry.userids ?? []).flatMap((userid) => group.members.get(userid) ?? [])
+      : [];
+    return {
+      address: entry.address ?? null,
+      advancetime: entry.advance ?? null,
+      fixtime: entry.fixtime ?? null,
+      users: participants.map((member) => member.userid).join(','),
+      usernames: participants.map((member) => memberName(store, member.userid, group)).join('，'),
+      tus: group ? participants.map((member) => memberRecord(store, group, member)) : [],
+    };
+  },
+};
+
+const BOOKING: EntryKind = {
+  wire: WIRE_OF.meetingroom,
+  add: '/meeting/addmeeting',
+  update: '/meeting/updatemeeting',
+  pushType: 'meeting',
+  embeddedKey: 'taskvom',
+  defaultTitles: { [ADDED]: 'Create a booking', [CHANGED]: 'Update Booking' },
+  word: 'booking',
+  exclusive: true,
+  fieldsIn(body) {
+    const otherperson = optionalText(body, 'sotherperson');
+    if (otherperson === false) return '"sotherperson" must be a text or null';
+    return { otherperson };
+  },
+  details: (_store, entry) => ({ otherperson: entry.otherperson ?? null }),
+};
+
+const KINDS = [SCHEDULE, BOOKING];
+
+/** The form's fields, or why they are refused. */
+function formFieldsIn(kind: EntryKind, body: Body, group: Group): FormFields | string {
+  const { title, starttime, endtime } = body;
+  if (typeof title !== 'string' || title === '') return 'The title cannot be empty';
+  if (!isInstant(starttime)) return '"starttime" must be a moment in epoch milliseconds';
+  if (endtime !== 0 && !isInstant(endtime)) {
+    return '"endtime" must be a moment in epoch milliseconds, or 0 for no end';
+  }
+  if (endtime !== 0 && endtime < starttime) return 'The end cannot be earlier than the start';
+  const note = optionalText(body, 'remindmsg');
+  if (note === false) return '"remindmsg" must be a text or null';
+  const own = kind.fieldsIn(body, group);
+  if (typeof own === 'string') return own;
+  return { title, begin: starttime, end: endtime, note, ...own };
+}
+
+/** The day offsets to repeat a new entry on, ascending; "1#3#" gives [1, 3]. */
+function repeatsIn(body: Body): number[] | undefined {
+  const text = body.repeatdays ?? '';
+  if (typeof text !== 'string' || !/^([1-6]#)*$/.test(text)) return undefined;
+  const days = text
+    .split('#')
+    .filter((part) => part !== '')
+    .map(Number);
+  return new Set(days).size === days.length ? days.sort((a, b) => a - b) : undefined;
+}
+
+/**
+ * The form's fields `days` calendar days later in the zone: the begin, the end and the fixed
+ * reminder each keep their wall-clock time.
+ */
+function movedBy(fields: FormFields, days: number, zone: string): FormFields {
+  if (days === 0) return fields;
+  const begin = addCalendarDays(fields.begin, days, zone);
+  // An end just past a skipped hour can land before a begin inside it; the entry then ends as it begins.
+  const end = fields.end === 0 ? 0 : Math.max(begin, addCalendarDays(fields.end, days, zone));
+  const fixtime = fields.fixtime === undefined ? undefined : addCalendarDays(fields.fixtime, days, zone);
+  return { ...fields, begin, end, fixtime };
+}
+
+/**
+ * Whether the new times would double-book the group: any of them against a stored entry other than
+ * `editing`, or against one another.
+ */
+function conflicts(kind: EntryKind, store: Store, group: Group, times: FormFields[], editing?: number) {
+  if (!kind.exclusive) return false;
+  const stored = store.calendars[kind.wire.group].entriesOf(group.id).filter((e) => e.id !== editing);
+  return times.some(
+    (span, i) => stored.some((e) => overlaps(span, e)) || times.slice(i + 1).some((o) => overlaps(span, o)),
+  );
+}
+
+/** A schedule or a booking in full, as the view and edit pages read it. */
+function entryRecord(store: Store, kind: EntryKind, entry: CalendarEntry): Record<string, unknown> {
+  const group = store.groups.get(kind.wire.group, entry.groupid);
+  return {
+    [kind.wire.rowIdKey]: entry.id,
+    [kind.wire.idKey]: entry.groupid,
+    title: entry.title,
+    begindate: entry.begin,
+    enddate: entry.end || null,
+    specialcontent: entry.note ?? null,
+    ...kind.details(store, entry, group),
+    createuserid: entry.creator,
+    createusername: memberName(store, entry.creator, group),
+    createdate: entry.createdate ?? null,
+    updatedate: entry.updatedate ?? null,
+  };
+}
+
+export const scheduleRecord = (store: Store, entry: CalendarEntry) => entryRecord(store, SCHEDULE, entry);
+export const bookingRecord = (store: Store, entry: CalendarEntry) => entryRecord(store, BOOKING, entry);
+
+/** Creating and changing the schedules of a team and the bookings of a resource; the other members are told of each one. */
+export function entryRoutes(
+  api: FastifyInstance,
+  { store, broker }: RouteContext,
+  options: RouteOptions,
+): void {
+  for (const kind of KINDS) {
+    const calendar = store.calendars[kind.wire.group];
+    const rowKind: GroupKindName = kind.wire.group;
+
+    /**
+     * Tells every other member of the group of each entry, in order. The row goes as each
+     * receiver's own list would show it (their zone, their rights), so each gets a copy of their own.
+     * Answering waits for the pushes, so whoever sees the reply can count on them being out.
+     */
+    const publish = async (call: MemberCall, entries: CalendarEntry[], msgtype: number, now: number) => {
+      const { user, body, group } = call;
+      const title = (textIn(body, 'localpushmsg') ?? '').split('#')[0] || (kind.defaultTitles[msgtype] ?? '');
+      const receivers = [...group.members.keys()]
+        .filter((userid) => userid !== user.userid)
+        .flatMap((userid) => store.users.get(userid) ?? []);
+      for (const entry of entries) {
+        const record = notice(store, group, user.userid, now, {
+          type: kind.pushType,
+          msgtype,
+          title,
+          msgcontent: entry.title,
+          about: {
+            [kind.wire.rowIdKey]: entry.id,
+            begintime: entry.begin,
+            endtime: entry.end,
+            address: entry.address,
+          },
+        });
+        await Promise.all(
+          receivers.map((receiver) => {
+            const row = rowOf(store, rowKind, entry, receiver);
+            const payload = { ...record, timerange: row.timerange, [kind.embeddedKey]: JSON.stringify(row) };
+            return push({ store, broker }, [receiver.userid], payload, now);
+          }),
+        );
+      }
+    };
+
+    // One entry, or one more on each repeat day: a list of rows then, the first entry's first.
+    memberPost(api, store, kind.wire, kind.add, async (call) => {
+      const { user, body, group } = call;
+      const now = options.now();
+      const fields = formFieldsIn(kind, body, group);
+      if (typeof fields === 'string') return fail(400, fields);
+      const repeats = repeatsIn(body);
+      if (repeats === undefined) {
+        return fail(
+          400,
+          '"repeatdays" must list day offsets from 1 to 6, each once and each followed by "#"',
+        );
+      }
+      const zone = zoneOf(user);
+      const times = [0, ...repeats].map((days) => movedBy(fields, days, zone));
+      if (conflicts(kind, store, group, times)) return fail(409, BOOKING_CONFLICT);
+      const entries = times.map((moved) =>
+        calendar.add(group.id, { ...moved, creator: user.userid, createdate: now }),
+      );
+      await publish(call, entries, ADDED, now);
+      const rows = entries.map((entry) => rowOf(store, rowKind, entry, user));
+      return ok(repeats.length === 0 ? rows[0] : rows);
+    });
+
+    memberPost(api, store, kind.wire, kind.update, async (call) => {
+      const { user, body, group } = call;
+      const now = options.now();
+      const { rowIdKey, word: groupWord } = kind.wire;
+      const id = idIn(body, rowIdKey);
+      if (id === undefined) return fail(400, `"${rowIdKey}" must be a ${kind.word} id`);
+      const entry = calendar.get(group.id, id);
+      if (!entry) return fail(404, `No such ${kind.word} in this ${groupWord}`);
+      if (!mayEdit(store, rowKind, entry, user.userid)) {
+        return fail(
+          403,
+          `Only the creator of the ${kind.word} or a manager of the ${groupWord} can change it`,
+        );
+      }
+      const fields = formFieldsIn(kind, body, group);
+      if (typeof fields === 'string') return fail(400, fields);
+      if (conflicts(kind, store, group, [fields], entry.id)) return fail(409, BOOKING_CONFLICT);
+      Object.assign(entry, fields, { updatedate: now });
+      await publish(call, [entry], CHANGED, now);
+      return ok({
+        task: rowOf(store, rowKind, entry, user),
+        schModel: JSON.stringify(entryRecord(store, kind, entry)),
+      });
+    });
+  }
+}
