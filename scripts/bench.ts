@@ -21,7 +21,7 @@ import { benchPushedRow } from './bench/pushed_row';
 // the Schedules tab with 5,000 entries beside a bare list of the same rows (scripts/bench/). Last,
 // a schedule row pushed to the tab beside the same kind of push to a bare mqtt.js client.
 //
-//   npm run bench [-- --runs 7 --cpu 4 --list]
+//   npm run bench [-- --runs 7 --cpu 4 --list --only start|schedules|pushed-row]
 //
 // --cpu slows the browser's main thread by that factor (1 = none), roughly a mid-range phone at 4;
 // --list prints the app's scripts of the first screen of each case with their gzip sizes.
@@ -43,6 +43,9 @@ function option(name: string, fallback: number): number {
 const RUNS = Math.round(option('runs', 7));
 const LIST = process.argv.includes('--list');
 const CPU = option('cpu', 4);
+/** `--only start|schedules|pushed-row` runs that section alone, while tuning it; all by default. */
+const ONLY = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : undefined;
+const runs = (section: string): boolean => ONLY === undefined || ONLY === section;
 
 const BLANK_HTML = `<!doctype html>
 <html lang="en">
@@ -431,92 +434,96 @@ try {
       user_profile: JSON.stringify(profile),
     };
   };
-  const cases = [
-    {
-      name: 'consent path',
-      label: 'consent path (a fresh phone)',
-      target: { origin: app.origin, dir: appDir, reachable: [api] },
-    },
-    {
-      name: 'signed-in',
-      label: 'signed-in (a stored session, the five-tab shell)',
-      target: {
-        origin: app.origin,
-        dir: appDir,
-        reachable: [api],
-        storage: signedIn,
-        page: '[data-page="ApplicationPage"]',
+  if (runs('start')) {
+    const cases = [
+      {
+        name: 'consent path',
+        label: 'consent path (a fresh phone)',
+        target: { origin: app.origin, dir: appDir, reachable: [api] },
       },
-    },
-  ];
-  const blankTarget = { origin: blank.origin, dir: blankDir };
+      {
+        name: 'signed-in',
+        label: 'signed-in (a stored session, the five-tab shell)',
+        target: {
+          origin: app.origin,
+          dir: appDir,
+          reachable: [api],
+          storage: signedIn,
+          page: '[data-page="ApplicationPage"]',
+        },
+      },
+    ];
+    const blankTarget = { origin: blank.origin, dir: blankDir };
 
-  const samples = { blank: [] as Sample[], app: cases.map(() => [] as Sample[]) };
-  // One warm-up of each, not counted: the first launch pays for the browser's own start.
-  await measure(browser, blankTarget);
-  for (const c of cases) await measure(browser, c.target);
-  for (let run = 1; run <= RUNS; run++) {
-    // Alternate, so drift in the machine's load touches all alike.
-    const b = await measure(browser, blankTarget);
-    samples.blank.push(b);
-    const parts = [];
+    const samples = { blank: [] as Sample[], app: cases.map(() => [] as Sample[]) };
+    // One warm-up of each, not counted: the first launch pays for the browser's own start.
+    await measure(browser, blankTarget);
+    for (const c of cases) await measure(browser, c.target);
+    for (let run = 1; run <= RUNS; run++) {
+      // Alternate, so drift in the machine's load touches all alike.
+      const b = await measure(browser, blankTarget);
+      samples.blank.push(b);
+      const parts = [];
+      for (const [i, c] of cases.entries()) {
+        const a = await measure(browser, c.target);
+        samples.app[i]!.push(a);
+        parts.push(`${c.name} ${ms(a.interactiveMs)}, ${kb(a.jsGzipBytes)} in ${a.jsFiles} files`);
+      }
+      console.log(`run ${run}: ${parts.join('; ')}; blank ${ms(b.interactiveMs)}, ${kb(b.jsGzipBytes)}`);
+    }
+
+    const blankTime = median(samples.blank.map((s) => s.interactiveMs));
+    const blankJs = median(samples.blank.map((s) => s.jsGzipBytes));
+    console.log('');
+    console.log(`medians of ${RUNS} runs, ${VIEWPORT.width} × ${VIEWPORT.height}, CPU slowed ${CPU}×:`);
     for (const [i, c] of cases.entries()) {
-      const a = await measure(browser, c.target);
-      samples.app[i]!.push(a);
-      parts.push(`${c.name} ${ms(a.interactiveMs)}, ${kb(a.jsGzipBytes)} in ${a.jsFiles} files`);
+      const appTime = median(samples.app[i]!.map((s) => s.interactiveMs));
+      const appJs = median(samples.app[i]!.map((s) => s.jsGzipBytes));
+      console.log(`  ${c.label}:`);
+      console.log(
+        `    cold start to interactive: app ${ms(appTime)}, blank ${ms(blankTime)}, ratio ${(appTime / blankTime).toFixed(2)}`,
+      );
+      console.log(
+        `    JavaScript until then (gzip): app ${kb(appJs)}, blank ${kb(blankJs)}, ratio ${(appJs / blankJs).toFixed(2)}`,
+      );
+      if (LIST) {
+        console.log('    its scripts (last run), gzip:');
+        for (const script of samples.app[i]!.at(-1)?.scripts ?? [])
+          console.log(`      ${kb(script.gzipBytes)}  ${script.path}`);
+      }
     }
-    console.log(`run ${run}: ${parts.join('; ')}; blank ${ms(b.interactiveMs)}, ${kb(b.jsGzipBytes)}`);
+
+    console.log('');
+    printEntry(entry.fileName, await gzipSize(join(appDir, entry.fileName)), entry.modules);
   }
-
-  const blankTime = median(samples.blank.map((s) => s.interactiveMs));
-  const blankJs = median(samples.blank.map((s) => s.jsGzipBytes));
-  console.log('');
-  console.log(`medians of ${RUNS} runs, ${VIEWPORT.width} × ${VIEWPORT.height}, CPU slowed ${CPU}×:`);
-  for (const [i, c] of cases.entries()) {
-    const appTime = median(samples.app[i]!.map((s) => s.interactiveMs));
-    const appJs = median(samples.app[i]!.map((s) => s.jsGzipBytes));
-    console.log(`  ${c.label}:`);
-    console.log(
-      `    cold start to interactive: app ${ms(appTime)}, blank ${ms(blankTime)}, ratio ${(appTime / blankTime).toFixed(2)}`,
-    );
-    console.log(
-      `    JavaScript until then (gzip): app ${kb(appJs)}, blank ${kb(blankJs)}, ratio ${(appJs / blankJs).toFixed(2)}`,
-    );
-    if (LIST) {
-      console.log('    its scripts (last run), gzip:');
-      for (const script of samples.app[i]!.at(-1)?.scripts ?? [])
-        console.log(`      ${kb(script.gzipBytes)}  ${script.path}`);
-    }
+  if (runs('schedules')) {
+    // After the cold starts, which are timed with the demo calendar only.
+    console.log('');
+    await benchSchedules({
+      browser,
+      appOrigin: app.origin,
+      listOrigin: list.origin,
+      api,
+      signedIn,
+      runs: Math.max(RUNS, 5),
+      cpu: CPU,
+      viewport: VIEWPORT,
+    });
   }
-
-  console.log('');
-  printEntry(entry.fileName, await gzipSize(join(appDir, entry.fileName)), entry.modules);
-
-  // After the cold starts, which are timed with the demo calendar only.
-  console.log('');
-  await benchSchedules({
-    browser,
-    appOrigin: app.origin,
-    listOrigin: list.origin,
-    api,
-    signedIn,
-    runs: Math.max(RUNS, 5),
-    cpu: CPU,
-    viewport: VIEWPORT,
-  });
-
-  // Last: it resets the stand-in, which takes the 5,000 entries away again.
-  console.log('');
-  await benchPushedRow({
-    browser,
-    appOrigin: app.origin,
-    api,
-    brokerUrl: `ws://127.0.0.1:${standIn.brokerPort}/mqtt`,
-    signedIn,
-    samples: Math.max(RUNS, 15),
-    cpu: CPU,
-    viewport: VIEWPORT,
-  });
+  if (runs('pushed-row')) {
+    // Last: it resets the stand-in, which takes the 5,000 entries away again.
+    console.log('');
+    await benchPushedRow({
+      browser,
+      appOrigin: app.origin,
+      api,
+      brokerUrl: `ws://127.0.0.1:${standIn.brokerPort}/mqtt`,
+      signedIn,
+      samples: Math.max(RUNS, 15),
+      cpu: CPU,
+      viewport: VIEWPORT,
+    });
+  }
 } finally {
   await browser?.close();
   for (const server of servers) server.close();

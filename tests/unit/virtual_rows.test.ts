@@ -441,6 +441,28 @@ describe('the list in a page', () => {
     expect(list.firstIndex()).toBe(27);
     expect(reports).toHaveLength(1);
   });
+
+  it('a row put in below the top row keeps the top row, and a later jump still lands exactly', async () => {
+    const { rows, version, reports, list } = await mount(5000);
+    list.jumpTo(100);
+    await vi.advanceTimersByTimeAsync(1000);
+    const top = list.offset();
+    rows.splice(102, 0, { type: 1, n: -1 });
+    version.value += 1;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(list.offset()).toBe(top);
+    expect(list.firstIndex()).toBe(100);
+    expect(reports).toHaveLength(1);
+
+    list.jumpTo(4000);
+    await vi.advanceTimersByTimeAsync(1000);
+    // The 4,000 rows before it: the first 3,999 of the old list and the row put in.
+    const old = 3999;
+    const full = Math.floor(old / 5);
+    const rest = [40, 44, 68, 68, 68].slice(0, old % 5).reduce((a, b) => a + b, 0);
+    expect(list.offset()).toBe(full * (40 + 44 + 3 * 68) + rest + 40);
+    expect(list.firstIndex()).toBe(4000);
+  });
 });
 
 describe('the pull-down and load-more wrapper', () => {

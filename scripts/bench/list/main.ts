@@ -91,7 +91,7 @@ const BareList = {
       h(
         VirtualRows,
         { rows: rows.value, rowHeight: (row: SchItemVo) => rowHeight(row), version: version.value },
-        { default: ({ row }: { row: SchItemVo }) => h(CalendarRowView, { row, onOpen }) },
+        { default: ({ row }: { row: SchItemVo }) => h(CalendarRowView, { row, title: row.title, onOpen }) },
       ),
     ]),
 };

@@ -255,7 +255,7 @@ export class MsgService {
     history.unshift(message);
     capHistory(history);
     histories.set(key, history);
-    return this.stored.write(key, historyText(history));
+    return this.stored.write(key, () => historyText(history));
   }
 
   /**

@@ -66,8 +66,11 @@ const REMOVED = Symbol('removed');
  * never lands after a newer one; a write that finds a newer text waiting writes that one, and the
  * ones behind it have nothing left to do. Reads see the newest text, written or still waiting.
  */
+type Pending = string | (() => string) | typeof REMOVED;
+
 export class StoredHistories {
-  private readonly waiting = new Map<string, string | typeof REMOVED>();
+  /** What each key is to be given: a text, one made when it is written, or the removal. */
+  private readonly waiting = new Map<string, Pending>();
   private readonly tails = new Map<string, Promise<void>>();
 
   constructor(private readonly storage: () => StorageService) {}
@@ -75,11 +78,16 @@ export class StoredHistories {
   read(key: string): string {
     const value = this.waiting.get(key);
     if (value === REMOVED) return '';
-    return value ?? this.storage().getString(key);
+    if (value === undefined) return this.storage().getString(key);
+    return typeof value === 'function' ? value() : value;
   }
 
-  /** Resolves once the text (or a newer one) is written; never rejects. */
-  write(key: string, text: string): Promise<void> {
+  /**
+   * Resolves once the text (or a newer one) is written; never rejects. A function gives the text
+   * when it is written, after the change that asked for it has been drawn, and once for any
+   * number of changes before that.
+   */
+  write(key: string, text: string | (() => string)): Promise<void> {
     return this.enqueue(key, text);
   }
 
@@ -87,7 +95,7 @@ export class StoredHistories {
     return this.enqueue(key, REMOVED);
   }
 
-  private enqueue(key: string, value: string | typeof REMOVED): Promise<void> {
+  private enqueue(key: string, value: Pending): Promise<void> {
     this.waiting.set(key, value);
     const tail = (this.tails.get(key) ?? Promise.resolve()).then(() => this.flush(key));
     this.tails.set(key, tail);
@@ -104,7 +112,7 @@ export class StoredHistories {
     try {
       // The store takes the value into memory at once, so reads stay current from here on.
       if (value === REMOVED) await this.storage().remove(key);
-      else await this.storage().setString(key, value);
+      else await this.storage().setString(key, typeof value === 'function' ? value() : value);
     } catch (error) {
       // The history stays in memory; the session goes on without its stored copy.
       Logger.write(`history "${key}" not stored: ${String(error)}`, { isError: true });

@@ -70,11 +70,14 @@ export class RowOffsets {
     return lo;
   }
 
-  /** Whether two lists of heights are the same, so a redraw needs no new layout. */
-  sameAs(heights: readonly number[]): boolean {
-    if (heights.length !== this.heights.length) return false;
-    for (let i = 0; i < heights.length; i++) if (heights[i] !== this.heights[i]) return false;
-    return true;
+  /**
+   * The first row whose height differs in `heights`, the end of the shorter list when one is a
+   * start of the other; undefined when the lists are the same, so a redraw needs no new layout.
+   */
+  firstDifference(heights: readonly number[]): number | undefined {
+    const n = Math.min(heights.length, this.heights.length);
+    for (let i = 0; i < n; i++) if (heights[i] !== this.heights[i]) return i;
+    return heights.length === this.heights.length ? undefined : n;
   }
 }
 
