@@ -10,7 +10,7 @@ import { UserStore } from './common/store/user_store';
 import { AppPages } from './common/routers/app_pages';
 import { ApplicationLogic } from './pages/application/logic';
 import { JoinApply } from './common/entities/join_apply';
-import { Schedule } from './common/entities/schedule';
+import { Meeting, Schedule } from './common/entities/schedule';
 import { MeetingroomMessage, TeamMessage } from './common/entities/team_message';
 import { ImagePickPort } from './platform/image_pick';
 import { QrScanPort } from './platform/qr_scan';
@@ -33,6 +33,7 @@ export function installTestHooks(): void {
       AppPages,
       JoinApply,
       Schedule,
+      Meeting,
       TeamMessage,
       MeetingroomMessage,
       ImagePickPort,

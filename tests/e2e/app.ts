@@ -13,6 +13,7 @@ type Hooks = {
   AppPages: typeof import('../../src/common/routers/app_pages').AppPages;
   JoinApply: typeof import('../../src/common/entities/join_apply').JoinApply;
   Schedule: typeof import('../../src/common/entities/schedule').Schedule;
+  Meeting: typeof import('../../src/common/entities/schedule').Meeting;
   TeamMessage: typeof import('../../src/common/entities/team_message').TeamMessage;
   MeetingroomMessage: typeof import('../../src/common/entities/team_message').MeetingroomMessage;
   showWidgetHost: typeof import('../../src/widgets/widget_host').showWidgetHost;
@@ -26,7 +27,7 @@ export async function appReady(page: Page): Promise<void> {
   await page.waitForFunction(() => '__tandrel' in window);
 }
 
-interface Session {
+export interface Session {
   user: { userid: number; nickname: string; telephone: string };
   token: string;
 }
@@ -95,4 +96,51 @@ export async function stackSettled(page: Page): Promise<void> {
       }),
     )
     .toBe(true);
+}
+
+/** Has the stand-in count the user's calendar days in `timeZone`; returns the user's id. */
+export async function inZone(telephone: string, timeZone: string): Promise<number> {
+  const { user } = await hook<{ user: { userid: number } }>('/__test/session', { telephone });
+  await hook('/__test/zone', { userid: user.userid, timeZone });
+  return user.userid;
+}
+
+/**
+ * Signs in on a phone whose clock stands at `now`, the stand-in counting the user's days in
+ * `timeZone` (the test's own zone), and waits until the Schedules tab has its rows in.
+ */
+export async function openPhoneAt(
+  page: Page,
+  { telephone, now, timeZone }: { telephone: string; now: Date; timeZone: string },
+): Promise<Session> {
+  await inZone(telephone, timeZone);
+  await page.clock.install({ time: now });
+  const session = await openSignedIn(page, telephone);
+  const tab = page.locator('[data-page="ScheduleListPage"]');
+  await expect(tab).toBeVisible();
+  await expect(tab.getByTestId('cal-row').first()).toBeVisible();
+  // The tab moves its list to today once the rows are in; taps wait for that.
+  await page.waitForTimeout(700);
+  return session;
+}
+
+/**
+ * Waits until the phone's broker link delivers, by sending a line to one of the user's
+ * conversations until the phone has stored it.
+ */
+export async function linkUp(
+  page: Page,
+  userid: number,
+  { kind, id, timestamp }: { kind: 'team' | 'meetingroom'; id: number; timestamp: number },
+): Promise<void> {
+  const team = kind === 'team';
+  await publishUntilStored(page, userid, `${team ? 'localmsg' : 'localmsgmeetingroom'}_${userid}_${id}`, {
+    type: 'message',
+    [team ? 'teamid' : 'meetingroomid']: id,
+    msgtype: 0,
+    isoprate: 0,
+    tempmsgid: `probe-${userid}-${Date.now()}`,
+    timestamp,
+    msgcontent: 'probe',
+  });
 }

@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { test, expect, hook, api } from './fixtures';
-import { openSignedIn, publishUntilStored, storedHistory, type AppWindow } from './app';
+import { inZone, linkUp as linkUpTo, openPhoneAt, storedHistory, type AppWindow } from './app';
 import type { LoggedRequest } from '../../server/app';
 
 // The schedule form against the stand-in, on phones whose clock stands on Wednesday 16 December
@@ -16,24 +16,11 @@ const requests = async (path: string) =>
 const rowsTitled = (page: Page, title: string) =>
   page.locator('[data-page="ScheduleListPage"]').getByTestId('cal-row').filter({ hasText: title });
 
-/** Has the stand-in count the user's calendar days in Berlin; returns the user's id. */
-async function inBerlin(telephone: string): Promise<number> {
-  const { user } = await hook<{ user: { userid: number } }>('/__test/session', { telephone });
-  await hook('/__test/zone', { userid: user.userid, timeZone: ZONE });
-  return user.userid;
-}
+const inBerlin = (telephone: string) => inZone(telephone, ZONE);
 
 /** Signs in on a phone whose clock and calendar zone are Berlin's, with the Schedules tab open. */
-async function openPhone(page: Page, telephone = '13800000001') {
-  await inBerlin(telephone);
-  await page.clock.install({ time: NOW });
-  const session = await openSignedIn(page, telephone);
-  await expect(page.locator('[data-page="ScheduleListPage"]')).toBeVisible();
-  await expect(page.locator('[data-page="ScheduleListPage"]').getByTestId('cal-row').first()).toBeVisible();
-  // The tab moves its list to today once the rows are in; taps wait for that.
-  await page.waitForTimeout(700);
-  return session;
-}
+const openPhone = (page: Page, telephone = '13800000001') =>
+  openPhoneAt(page, { telephone, now: NOW, timeZone: ZONE });
 
 /** The other member's phone, on the same clock, its list open at the same days. */
 async function secondBerlinPhone(browser: Browser): Promise<Page> {
@@ -42,18 +29,9 @@ async function secondBerlinPhone(browser: Browser): Promise<Page> {
   return page;
 }
 
-/** Waits until the phone's broker link delivers, by sending a line until the phone stored it. */
-async function linkUp(page: Page, userid: number, teamid = 1) {
-  await publishUntilStored(page, userid, `localmsg_${userid}_${teamid}`, {
-    type: 'message',
-    teamid,
-    msgtype: 0,
-    isoprate: 0,
-    tempmsgid: `probe-${userid}-${Date.now()}`,
-    timestamp: NOW.getTime(),
-    msgcontent: 'probe',
-  });
-}
+/** Waits until the phone's broker link delivers a line of the team's conversation. */
+const linkUp = (page: Page, userid: number, teamid = 1) =>
+  linkUpTo(page, userid, { kind: 'team', id: teamid, timestamp: NOW.getTime() });
 
 async function openAddPage(page: Page) {
   await page.getByRole('button', { name: 'New Schedule' }).click();

@@ -62,9 +62,9 @@ export class AppPages {
     { name: AppRoutes.teamInfo, page: () => import('../../pages/team/team_info/view.vue') },
     { name: AppRoutes.myInformation, page: placeholder('MyInfoPage', 'Personal Data') },
     { name: AppRoutes.qrScanner, page: () => import('../../widgets/BarcodeScannerSimple.vue') },
-    { name: AppRoutes.addMeeting, page: placeholder('AddMeetingPage', 'Create a booking') },
+    { name: AppRoutes.addMeeting, page: () => import('../../pages/meeting/add_meeting/view.vue') },
     { name: AppRoutes.viewMeeting, page: placeholder('ViewMeetingPage', 'Detail') },
-    { name: AppRoutes.updateMeeting, page: placeholder('UpdateMeetingPage', 'Modify booking') },
+    { name: AppRoutes.updateMeeting, page: () => import('../../pages/meeting/update_meeting/view.vue') },
     {
       name: AppRoutes.meetingroomMessages,
       page: () => import('../../pages/message/realtime_messaging_met/view.vue'),

@@ -1,14 +1,8 @@
 import { reactive } from 'vue';
 import { TeamUser } from '../../../common/entities/team_user';
 import type { Multday } from '../../../common/entities/small_records';
-import { repeatDaysAfter, repeatDaysText, tomorrowAtNow } from '../../shared/calendar_form/form_times';
-import {
-  ADD_SCHEDULE,
-  ScheduleFormLogic,
-  replyData,
-  type ScheduleFields,
-  type ScheduleFormDeps,
-} from '../schedule_form/form';
+import { repeatDaysAfter, sentRepeatDays, tomorrowAtNow } from '../../shared/calendar_form/form_times';
+import { ADD_SCHEDULE, ScheduleFormLogic, replyData, type ScheduleFormDeps } from '../schedule_form/form';
 import type { FailureCallback } from '../../../common/http/dio_utils';
 import { AddScheduleState } from './state';
 
@@ -59,12 +53,12 @@ export class AddScheduleLogic extends ScheduleFormLogic<AddScheduleState> {
 
   /** The ticked days; none while the repeat section is switched off, so hidden ticks are not sent. */
   repeatdays(): string {
-    return this.state.repeatOpen ? repeatDaysText(this.state.repeatDays) : '';
+    return sentRepeatDays(this.state);
   }
 
-  protected post(fields: ScheduleFields, fail: FailureCallback, ok: (data: unknown) => void): void {
+  protected post(fail: FailureCallback, ok: (data: unknown) => void): void {
     this.deps.addSchedule(
-      { teamid: String(this.teamid), ...fields, repeatdays: this.repeatdays() },
+      { teamid: String(this.teamid), ...this.fields(), repeatdays: this.repeatdays() },
       fail,
       (envelope) => ok(replyData(envelope)),
     );

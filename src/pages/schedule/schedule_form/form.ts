@@ -7,24 +7,23 @@ import type { FailureCallback, SuccessCallback } from '../../../common/http/dio_
 import { Schedule } from '../../../common/entities/schedule';
 import { Task } from '../../../common/entities/task';
 import { TeamUser } from '../../../common/entities/team_user';
-import { isJsonObject } from '../../../common/entities/json';
 import { MsgService } from '../../../common/services/msg_service';
 import { UserStore } from '../../../common/store/user_store';
 import { tr, type MessageKey } from '../../../common/l10n/translations';
 import { Format_yyyy_MM_dd_HH_mm } from '../../../common/utils/date';
-import { Logger } from '../../../common/utils/logger';
 import { Nav, type RouteArgs, type RouteResult } from '../../../common/utils/navigation';
-import { Loading } from '../../../widgets/loading';
 import { QvPickerTool } from '../../../widgets/qv_picker_tool';
 import { FocusNode, TextEditingController } from '../../../widgets/qv_text_input';
 import {
-  epochMs,
-  hoursLater,
-  parseWheelText,
-  tomorrowAt,
-  tomorrowAtNow,
-  wheelRange,
-} from '../../shared/calendar_form/form_times';
+  CalendarFormCore,
+  calendarFormDeps,
+  readReplyRow,
+  readStoredEntry,
+  replyData,
+  type CalendarFormDeps,
+  type CalendarFormMode,
+} from '../../shared/calendar_form/form_core';
+import { epochMs, tomorrowAt } from '../../shared/calendar_form/form_times';
 
 /** One choice of the first reminder: minutes before the start, as text, and its label. */
 export interface ReminderOption {
@@ -58,15 +57,9 @@ export function reminderIndexOf(
 export const DateMode = { start: 1, end: 2, fixtime: 3 } as const;
 export type DateMode = (typeof DateMode)[keyof typeof DateMode];
 
-/** The orange of a wheel's "Empty" button. */
-const EMPTY_COLOR = '#FF9800';
-
 /** What the add page and the edit page differ in. */
-export interface ScheduleFormMode {
+export interface ScheduleFormMode extends CalendarFormMode {
   readonly page: 'AddSchedulePage' | 'UpdateSchedulePage';
-  readonly title: MessageKey;
-  readonly saveText: MessageKey;
-  readonly leading: 'close' | 'back';
   readonly limits: { readonly title: number; readonly address: number; readonly note: number };
   readonly reminderHint: MessageKey;
   readonly fixtimeHint: MessageKey;
@@ -74,7 +67,6 @@ export interface ScheduleFormMode {
   readonly emptyText: () => string;
   /** The first part of the push text the server sends to the other members. */
   readonly pushTitle: MessageKey;
-  readonly savedToast: MessageKey;
 }
 
 export const ADD_SCHEDULE: ScheduleFormMode = {
@@ -111,20 +103,12 @@ export class ScheduleFormState {
 }
 
 /** What the form needs besides its mode; a test hands in its own. */
-export interface ScheduleFormDeps {
+export interface ScheduleFormDeps extends CalendarFormDeps {
   store: () => UserStore;
   args: () => RouteArgs;
-  now: () => Date;
-  /** The phone's language for weekday names; undefined is the runtime's. */
-  locale: () => string | undefined;
-  pickDate: typeof QvPickerTool.showDatePicker;
   pickString: typeof QvPickerTool.showStringPicker;
   /** Pushes a page by its own name; resolves with what it hands back. */
   open: (page: string, args: RouteArgs) => Promise<RouteResult | undefined>;
-  close: (result?: RouteResult) => void;
-  busy: (text: string) => void;
-  dismiss: () => void;
-  toast: (text: string) => void;
   addSchedule: (params: AddScheduleRequest, fail: FailureCallback, ok: SuccessCallback) => void;
   updateSchedule: (params: UpdateScheduleRequest, fail: FailureCallback, ok: SuccessCallback) => void;
   /** The Schedules tab's rows, edited through the message service's queue. */
@@ -132,17 +116,11 @@ export interface ScheduleFormDeps {
 }
 
 const registryDeps = (): ScheduleFormDeps => ({
+  ...calendarFormDeps(),
   store: () => UserStore.to,
   args: () => Nav.arguments,
-  now: () => new Date(),
-  locale: () => undefined,
-  pickDate: (options) => QvPickerTool.showDatePicker(options),
   pickString: (options) => QvPickerTool.showStringPicker(options),
   open: (page, args) => Nav.to(page, args),
-  close: (result) => Nav.back(result),
-  busy: (text) => Loading.show(text),
-  dismiss: () => Loading.dismiss(),
-  toast: (text) => Loading.toast(text),
   addSchedule: (params, fail, ok) => DataUtils.addSchedule(params, fail, ok),
   updateSchedule: (params, fail, ok) => DataUtils.updateSchedule(params, fail, ok),
   rows: () => MsgService.to,
@@ -156,32 +134,21 @@ export type ScheduleFields = Omit<AddScheduleRequest, 'teamid' | 'repeatdays'>;
  * reminders, participants and a note. Saving checks the title and the order of the times, posts
  * the schedule, hands the stored rows to the Schedules tab and closes the page with the result.
  */
-export abstract class ScheduleFormLogic<S extends ScheduleFormState = ScheduleFormState> {
-  readonly startText = new TextEditingController();
-  readonly endText = new TextEditingController();
+export abstract class ScheduleFormLogic<
+  S extends ScheduleFormState = ScheduleFormState,
+> extends CalendarFormCore<Schedule, S, ScheduleFormDeps> {
   readonly reminderText = new TextEditingController();
   readonly fixtimeText = new TextEditingController();
-  readonly titleFocus = new FocusNode();
   readonly addressFocus = new FocusNode();
-  readonly noteFocus = new FocusNode();
   reminderIndex = 3;
   readonly reminderOptions: readonly ReminderOption[] = REMINDER_OPTIONS.map((option) => ({
     value: option.value,
     label: tr(option.label),
   }));
-  protected readonly deps: ScheduleFormDeps;
-  private saving = false;
+  declare readonly mode: ScheduleFormMode;
 
-  protected constructor(
-    readonly mode: ScheduleFormMode,
-    readonly state: S,
-    deps: Partial<ScheduleFormDeps> = {},
-  ) {
-    this.deps = { ...registryDeps(), ...deps };
-  }
-
-  get schModel(): Schedule {
-    return this.state.schModel;
+  protected constructor(mode: ScheduleFormMode, state: S, deps: Partial<ScheduleFormDeps> = {}) {
+    super(mode, state, { ...registryDeps(), ...deps });
   }
 
   /** The team whose members the participant cards and the picker show. */
@@ -189,13 +156,14 @@ export abstract class ScheduleFormLogic<S extends ScheduleFormState = ScheduleFo
     return this.schModel.teamid ?? 0;
   }
 
-  abstract onInit(): void;
+  focusNodes(): readonly FocusNode[] {
+    return [this.titleFocus, this.addressFocus, this.noteFocus];
+  }
 
   /** The first texts of the start, end and reminder rows, from the record as it opened. */
   protected fillTexts(): void {
     const model = this.schModel;
-    this.startText.text = Format_yyyy_MM_dd_HH_mm(model.begindate);
-    this.endText.text = Format_yyyy_MM_dd_HH_mm(model.enddate);
+    this.fillTimeTexts();
     this.fixtimeText.text = Format_yyyy_MM_dd_HH_mm(model.fixtime);
     this.reminderText.text = model.advancetime === undefined ? '' : (model.label ?? '');
   }
@@ -208,16 +176,6 @@ export abstract class ScheduleFormLogic<S extends ScheduleFormState = ScheduleFo
     if (label) this.schModel.label = this.reminderOptions[index]?.label;
   }
 
-  lostFocus(): void {
-    this.titleFocus.unfocus();
-    this.addressFocus.unfocus();
-    this.noteFocus.unfocus();
-  }
-
-  setTitleText(text: string): void {
-    this.schModel.title = text;
-  }
-
   setAddressOrNoteText(text: string): void {
     this.schModel.address = text;
   }
@@ -226,52 +184,23 @@ export abstract class ScheduleFormLogic<S extends ScheduleFormState = ScheduleFo
     this.schModel.specialcontent = text;
   }
 
-  /** A start was confirmed: the add page's repeat days follow it. */
-  protected startChanged(): void {}
-
   /** The wheel of the start (1), the end (2) or the fixed reminder (3). Resolves once it has closed. */
   selectDate(mode: DateMode): Promise<void> {
     this.lostFocus();
-    const now = this.deps.now();
+    if (mode === DateMode.start) return this.startWheel();
+    if (mode === DateMode.end) return this.endWheel();
     const model = this.schModel;
-    const fallback = tomorrowAtNow(now);
-    const start = model.begindate ?? fallback;
-    const value =
-      mode === DateMode.start
-        ? start
-        : mode === DateMode.end
-          ? (model.enddate ?? hoursLater(start, 1))
-          : (model.fixtime ?? tomorrowAt(now, 8));
-    const clears = mode !== DateMode.start;
-    return this.deps.pickDate({
-      ...wheelRange(now),
-      value,
-      minuteInterval: mode === DateMode.fixtime ? 1 : 5,
-      ...(clears ? { canleText: this.mode.emptyText(), cancelColor: EMPTY_COLOR } : {}),
-      onConfirm: (text) => {
-        const date = parseWheelText(text);
-        if (!date) return;
-        const shown = Format_yyyy_MM_dd_HH_mm(date);
-        if (mode === DateMode.start) {
-          model.begindate = date;
-          this.startText.text = shown;
-          this.startChanged();
-        } else if (mode === DateMode.end) {
-          model.enddate = date;
-          this.endText.text = shown;
-        } else {
-          model.fixtime = date;
-          this.fixtimeText.text = shown;
-        }
+    return this.openWheel({
+      value: model.fixtime ?? tomorrowAt(this.deps.now(), 8),
+      minuteInterval: 1,
+      clearText: this.mode.emptyText(),
+      picked: (date) => {
+        model.fixtime = date;
+        this.fixtimeText.text = Format_yyyy_MM_dd_HH_mm(date);
       },
-      onCancel: () => {
-        if (mode === DateMode.end) {
-          model.enddate = undefined;
-          this.endText.text = '';
-        } else if (mode === DateMode.fixtime) {
-          model.fixtime = undefined;
-          this.fixtimeText.text = '';
-        }
+      cleared: () => {
+        model.fixtime = undefined;
+        this.fixtimeText.text = '';
       },
     });
   }
@@ -308,12 +237,6 @@ export abstract class ScheduleFormLogic<S extends ScheduleFormState = ScheduleFo
     this.state.participants.splice(0, this.state.participants.length, ...choice.tus);
   }
 
-  /** The close item or the back arrow: nothing is sent and nothing is handed back. */
-  close(): void {
-    this.lostFocus();
-    this.deps.close();
-  }
-
   /** The fields both pages send, after the checks. */
   protected fields(): ScheduleFields {
     const model = this.schModel;
@@ -337,61 +260,15 @@ export abstract class ScheduleFormLogic<S extends ScheduleFormState = ScheduleFo
     };
   }
 
-  /** Posts the form; `ok` gets the reply's "data". */
-  protected abstract post(fields: ScheduleFields, fail: FailureCallback, ok: (data: unknown) => void): void;
-
-  /** Hands the reply's rows to the tab and closes the page with its result. */
-  protected abstract saved(data: unknown): void;
-
   /** Whether the schedule's team is the one the Schedules tab shows, whose rows the reply may change. */
   protected isCurrentTeam(): boolean {
     const current = this.deps.store().profile.value.defaultteamid;
     return current !== undefined && current === String(this.schModel.teamid);
   }
 
-  /** Checks the title and the order of the times, then sends the schedule. */
-  saveSchule(): void {
-    if (this.saving) return;
-    const model = this.schModel;
-    if (model.title === undefined || model.title === '') {
-      this.deps.toast(tr('Title cannot be empty'));
-      this.titleFocus.requestFocus();
-      return;
-    }
-    if (!model.begindate) {
-      this.deps.toast(tr('Please select the start time'));
-      return;
-    }
-    if (model.enddate && model.enddate.getTime() < model.begindate.getTime()) {
-      // The key reads the other way round; every table holds it so.
-      this.deps.toast(tr('The start time cannot be earlier than the end time'));
-      return;
-    }
-    this.lostFocus();
-    this.saving = true;
-    this.deps.busy(tr('Save Data...'));
-    this.post(
-      this.fields(),
-      () => {
-        this.saving = false;
-        this.deps.dismiss();
-      },
-      (data) => {
-        this.saving = false;
-        this.deps.toast(tr(this.mode.savedToast));
-        this.saved(data);
-      },
-    );
-  }
-
   /** A row of the reply as a `Task`; one that cannot be read is logged and left out. */
   protected readTask(value: unknown): Task | undefined {
-    try {
-      return Task.fromJson(value);
-    } catch (error) {
-      Logger.write(`schedule form: a reply row that cannot be read: ${String(error)}`, { isError: true });
-      return undefined;
-    }
+    return readReplyRow((json) => Task.fromJson(json), value, 'schedule form');
   }
 }
 
@@ -405,18 +282,9 @@ function readChoice(
   return { tus: tus.filter((user): user is TeamUser => user instanceof TeamUser), users, usernames };
 }
 
-/** The reply's "data", or undefined when it has none. */
-export function replyData(envelope: Record<string, unknown>): unknown {
-  return envelope.data;
-}
+export { replyData };
 
 /** An edited schedule's record from the reply, a JSON text; undefined when it cannot be read. */
 export function readStoredSchedule(value: unknown): Schedule | undefined {
-  try {
-    const json: unknown = typeof value === 'string' ? JSON.parse(value) : value;
-    return isJsonObject(json) ? Schedule.fromJson(json) : undefined;
-  } catch (error) {
-    Logger.write(`schedule form: a stored schedule that cannot be read: ${String(error)}`, { isError: true });
-    return undefined;
-  }
+  return readStoredEntry((json) => Schedule.fromJson(json), value, 'schedule form');
 }

@@ -8,7 +8,6 @@ import {
   ScheduleFormLogic,
   readStoredSchedule,
   replyData,
-  type ScheduleFields,
   type ScheduleFormDeps,
 } from '../schedule_form/form';
 import { UpdateScheduleState } from './state';
@@ -38,14 +37,14 @@ export class UpdateScheduleLogic extends ScheduleFormLogic<UpdateScheduleState> 
     this.state.participants = [];
   }
 
-  protected post(fields: ScheduleFields, fail: FailureCallback, ok: (data: unknown) => void): void {
+  protected post(fail: FailureCallback, ok: (data: unknown) => void): void {
     const { scheduleid } = this.schModel;
     // A page opened without a stored schedule has nothing to change.
     if (scheduleid === undefined) {
       fail(0, '');
       return;
     }
-    const { title, ...rest } = fields;
+    const { title, ...rest } = this.fields();
     this.deps.updateSchedule({ teamid: String(this.teamid), scheduleid, title, ...rest }, fail, (envelope) =>
       ok(replyData(envelope)),
     );

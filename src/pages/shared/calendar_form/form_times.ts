@@ -85,3 +85,14 @@ export function repeatDayLabel(day: Multday): string {
 export function epochMs(date: Date | undefined): number {
   return date ? date.getTime() : 0;
 }
+
+/** The repeat section of an add page: the six days after the start and whether it is switched on. */
+export interface RepeatChoice {
+  repeatDays: Multday[];
+  repeatOpen: boolean;
+}
+
+/** The ticked days to send; none while the section is switched off, so hidden ticks are not sent. */
+export function sentRepeatDays(choice: RepeatChoice): string {
+  return choice.repeatOpen ? repeatDaysText(choice.repeatDays) : '';
+}

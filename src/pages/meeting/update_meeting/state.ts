@@ -1,0 +1,3 @@
+import { MeetingFormState } from '../meeting_form/form';
+
+export class UpdateMeetingState extends MeetingFormState {}
