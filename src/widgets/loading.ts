@@ -50,6 +50,16 @@ export class Loading {
     present('none', '');
   }
 
+  /**
+   * Hides the busy ring and lets taps through, but leaves a notice that is showing: a page that
+   * closes with its success notice up would otherwise take the notice with it.
+   */
+  static dismissBusy(): void {
+    blockFlag = false;
+    if (overlayState.kind === 'busy') present('none', '');
+    else overlayState.blocking = false;
+  }
+
   /** A page notice for 2 s. It blocks taps only while a `show` has not been dismissed. */
   static toast(text: string): void {
     present('toast', text);

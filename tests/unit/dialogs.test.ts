@@ -73,6 +73,7 @@ import { QvAlert } from '../../src/widgets/qv_alert';
 import { QvDialog } from '../../src/widgets/qv_dialog';
 import { linePopEntries, QvPopMenus } from '../../src/widgets/qv_pop_menus';
 import { QvPickerTool } from '../../src/widgets/qv_picker_tool';
+import { Loading, overlayState } from '../../src/widgets/loading';
 
 const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -380,5 +381,22 @@ describe('what the pop-ups draw', () => {
     q(root, 'qv-pop-menu-item-1')?.click();
     q(root, 'qv-pop-barrier')?.click();
     expect(pops).toEqual([{ index: 1, text: entries[1]?.text }, undefined]);
+  });
+});
+
+describe('the busy overlay under a closing page', () => {
+  it.each([
+    ['a ring goes, and taps go through', () => Loading.show('Saving'), 'none'],
+    [
+      'a success notice stays, no longer blocking',
+      () => (Loading.show('Saving'), Loading.toast('Saved')),
+      'toast',
+    ],
+  ])('%s', (_, before, kind) => {
+    before();
+    Loading.dismissBusy();
+    expect(overlayState.kind).toBe(kind);
+    expect(overlayState.blocking).toBe(false);
+    Loading.dismiss();
   });
 });

@@ -170,7 +170,8 @@ const registryDeps = (): CalendarListDeps => ({
   now: () => new Date(),
   toast: (text) => Loading.toast(text),
   busy: (text) => Loading.show(text),
-  dismiss: () => Loading.dismiss(),
+  // The tab hides only its own busy ring: a notice a closing page left up stays.
+  dismiss: () => Loading.dismissBusy(),
   open: (route, args) => Nav.toNamed(route, args),
   pick: (options) => QvPickerTool.showStringPicker(options),
   clearBadge: () => void BadgePort.clear(),
