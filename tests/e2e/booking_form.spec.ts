@@ -225,3 +225,112 @@ test('another member of the room sees a new booking without reloading', async ({
   await expect(bookingRows(other, 'Shared room')).toContainText('14:35');
   await other.context().close();
 });
+
+test('on the edit page a start moved to another day draws that day and is checked against it', async ({
+  page,
+}) => {
+  const mine = await book('Mine', at('10:00'), at('11:00'));
+  await book('Friday meeting', at('10:00', 1), at('11:00', 1));
+  const { token } = await openBookings(page);
+  await page.evaluate(
+    ({ mine, begin, room }) => {
+      const { Nav, Meeting } = (window as unknown as AppWindow).__tandrel;
+      const model = new Meeting({
+        meetingid: mine,
+        meetingroomid: room,
+        title: 'Mine',
+        begindate: new Date(begin),
+        enddate: new Date(begin + 3_600_000),
+      });
+      void Nav.toNamed('/updateMeeting', { schModel: model, datetimes: new Date() });
+    },
+    { mine, begin: at('10:00'), room: ROOM },
+  );
+  const form = page.locator('[data-page="UpdateMeetingPage"]');
+  await expect(form).toBeVisible();
+  await expect(form.getByTestId('day-timeline')).toHaveCount(0);
+
+  await form.getByTestId('form-start').click();
+  await page.getByTestId('qv-wheel-day').getByRole('option', { name: '18', exact: true }).click();
+  await page.getByTestId('qv-wheel-minute').getByRole('option', { name: '30', exact: true }).click();
+  await page.getByTestId('qv-picker-confirm').click();
+  await expect(form.getByRole('img', { name: 'Bookings: 10:00 ~ 11:00' })).toBeVisible();
+  // Confirming a start never moves the end: it goes to that day too.
+  await form.getByTestId('form-end').click();
+  await page.getByTestId('qv-wheel-day').getByRole('option', { name: '18', exact: true }).click();
+  await page.getByTestId('qv-wheel-hour').getByRole('option', { name: '11', exact: true }).click();
+  await page.getByTestId('qv-wheel-minute').getByRole('option', { name: '30', exact: true }).click();
+  await page.getByTestId('qv-picker-confirm').click();
+  await expect(page.getByTestId('qv-picker')).toHaveCount(0);
+  await page.getByText('OK', { exact: true }).click();
+  await expect(page.getByText('Booking conflict')).toBeVisible();
+  expect(await sentBy(token, '/meeting/updatemeeting')).toEqual([]);
+});
+
+test('a member sees the other’s booking on the day of a new booking, and an overlap is refused', async ({
+  page,
+  browser,
+}) => {
+  await openBookings(page);
+  const otherId = await inZone('13800000002', ZONE);
+  const other = await secondPhone(browser);
+  await linkUp(other, otherId, { kind: 'meetingroom', id: ROOM, timestamp: NOW.getTime() });
+
+  const form = await openAddPage(page);
+  await typeTitle(form, 'First come');
+  await page.getByText('Save', { exact: true }).click();
+  await expect(form).toHaveCount(0);
+  await expect(bookingRows(other, 'First come')).toHaveCount(1);
+
+  // The other member's new booking starts at the same 14:35 tomorrow, over the first one.
+  const theirs = await openAddPage(other);
+  await expect(theirs.getByRole('img', { name: 'Bookings: 14:35 ~ 16:35' })).toBeVisible();
+  await typeTitle(theirs, 'Second');
+  await other.getByText('Save', { exact: true }).click();
+  await expect(other.getByText('Booking conflict')).toBeVisible();
+  await expect(theirs).toBeVisible();
+  await other.context().close();
+});
+
+test('a form whose room is taken away by a push closes once, and the tab beneath stays', async ({ page }) => {
+  const { user } = await openBookings(page);
+  await linkUp(page, user.userid, { kind: 'meetingroom', id: ROOM, timestamp: NOW.getTime() });
+  const form = await openAddPage(page);
+  await hook('/__test/publish', {
+    userid: user.userid,
+    payload: {
+      type: 'meetingroom',
+      meetingroomid: ROOM,
+      msgtype: 3,
+      isoprate: 0,
+      tempmsgid: `gone-${Date.now()}`,
+      timestamp: NOW.getTime(),
+    },
+  });
+  await expect(form).toHaveCount(0);
+  await expect(page.locator('[data-page="ApplicationPage"]')).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(page.locator('[data-page="ApplicationPage"]')).toBeVisible();
+});
+
+test.describe('on the day the clocks change', () => {
+  test('the day list asks for 08:00 to 20:00 of the start day in local time', async ({ page }) => {
+    const { token } = await openPhoneAt(page, {
+      telephone: '13800000001',
+      now: new Date('2025-03-29T14:37:00+01:00'),
+      timeZone: ZONE,
+    });
+    await page.getByTestId('tab-1').click();
+    await expect(page.locator('[data-page="MeetingListPage"]')).toBeVisible();
+    await page.waitForTimeout(700);
+    await openAddPage(page);
+    await expect.poll(async () => (await sentBy(token, '/meeting/meetingdaylist')).length).toBeGreaterThan(0);
+    const [sent] = await sentBy(token, '/meeting/meetingdaylist');
+    const start = new Date('2025-03-30T08:00:00+02:00').getTime();
+    expect(sent!.body).toEqual({
+      meetingroomid: String(ROOM),
+      starttime: start,
+      endtime: start + 43_200_000,
+    });
+  });
+});

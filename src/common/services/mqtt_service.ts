@@ -67,6 +67,10 @@ export class MqttService {
           clean: true,
           keepalive: 20,
           reconnectPeriod: 1000,
+          // The browser tests set the page's clock, which the worker timers mqtt.js keeps its
+          // pings on do not share: their catch-up then fires at once and drops the link. Real
+          // builds keep the worker timers, which a hidden tab does not slow down.
+          ...(import.meta.env.MODE === 'e2e' ? { timerVariant: 'native' as const } : {}),
           will: { topic: userTopic(userid), payload: 'disconnected', qos: 0, retain: false },
         }),
       );
