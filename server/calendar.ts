@@ -28,10 +28,34 @@ export interface CalendarEntry {
 /** What an entry holds besides where it is kept. */
 export type EntryFields = Omit<CalendarEntry, 'id' | 'groupid'>;
 
+/** A picture that a note shows, as the phone uploaded it. */
+export interface NotePicture {
+  /** The picked file's name. */
+  name: string;
+  uri: string;
+  width: number;
+  height: number;
+  /** Bytes of the uploaded file. */
+  size: number;
+}
+
+/** A note that a member put on an entry: a text (type 1) or a picture (type 2). */
+export interface EntryNote {
+  id: number;
+  entryid: number;
+  author: number;
+  /** Epoch ms. */
+  createdate: number;
+  content: { type: 1; text: string } | ({ type: 2 } & NotePicture);
+}
+
 /** The entries of one kind (schedules or bookings), by group. */
 export class Calendar {
   private readonly byGroup = new Map<number, Map<number, CalendarEntry>>();
+  /** Entry id → its notes in the order they were added; entry ids are unique across the groups. */
+  private readonly notes = new Map<number, EntryNote[]>();
   private nextId = 1;
+  private nextNoteId = 1;
 
   add(groupid: number, fields: EntryFields): CalendarEntry {
     const entry: CalendarEntry = { id: this.nextId++, groupid, ...fields };
@@ -45,8 +69,37 @@ export class Calendar {
     return this.byGroup.get(groupid)?.get(id);
   }
 
+  /** Removes the entry and its notes. */
   remove(groupid: number, id: number): boolean {
-    return this.byGroup.get(groupid)?.delete(id) ?? false;
+    const removed = this.byGroup.get(groupid)?.delete(id) ?? false;
+    if (removed) this.notes.delete(id);
+    return removed;
+  }
+
+  /** The entry's notes, oldest first. */
+  notesOf(entry: CalendarEntry): EntryNote[] {
+    return [...(this.notes.get(entry.id) ?? [])];
+  }
+
+  addNote(entry: CalendarEntry, fields: Omit<EntryNote, 'id' | 'entryid'>): EntryNote {
+    const note: EntryNote = { id: this.nextNoteId++, entryid: entry.id, ...fields };
+    let notes = this.notes.get(entry.id);
+    if (!notes) this.notes.set(entry.id, (notes = []));
+    notes.push(note);
+    return note;
+  }
+
+  /** The entry's note of that id; a note of another entry is not found. */
+  noteOf(entry: CalendarEntry, noteid: number): EntryNote | undefined {
+    return this.notes.get(entry.id)?.find((note) => note.id === noteid);
+  }
+
+  removeNote(entry: CalendarEntry, noteid: number): boolean {
+    const notes = this.notes.get(entry.id) ?? [];
+    const at = notes.findIndex((note) => note.id === noteid);
+    if (at < 0) return false;
+    notes.splice(at, 1);
+    return true;
   }
 
   /** The group's entries that begin from `from` to `to` (epoch ms, both included), in no order. */
@@ -63,13 +116,16 @@ export class Calendar {
 
   /** A dissolved group's entries go with it. */
   dropGroup(groupid: number): void {
+    for (const id of this.byGroup.get(groupid)?.keys() ?? []) this.notes.delete(id);
     this.byGroup.delete(groupid);
   }
 
   /** Forgets everything, and numbers new entries from the start again. */
   clear(): void {
     this.byGroup.clear();
+    this.notes.clear();
     this.nextId = 1;
+    this.nextNoteId = 1;
   }
 }
 

@@ -35,6 +35,8 @@ export interface CalendarWire {
   /** The key of a week's rows. */
   rowsKey: string;
   word: string;
+  /** Names one entry in refusals. */
+  entryWord: string;
 }
 
 const WIRES: CalendarWire[] = [
@@ -45,6 +47,7 @@ const WIRES: CalendarWire[] = [
     rowIdKey: 'scheduleid',
     rowsKey: 'tasks',
     word: 'team',
+    entryWord: 'schedule',
   },
   {
     group: 'meetingroom',
@@ -53,6 +56,7 @@ const WIRES: CalendarWire[] = [
     rowIdKey: 'meetingid',
     rowsKey: 'tasksm',
     word: 'bookable resource',
+    entryWord: 'booking',
   },
 ];
 
@@ -97,6 +101,23 @@ export function memberPost(
     return handle({ user, body, group });
   });
 }
+
+/** The entry of the call's group that the body names by the wire's row id key, or the refusal. */
+export function entryIn(
+  store: Store,
+  wire: CalendarWire,
+  { body, group }: MemberCall,
+): CalendarEntry | Envelope {
+  const id = idIn(body, wire.rowIdKey);
+  if (id === undefined) return fail(400, `"${wire.rowIdKey}" must be a ${wire.entryWord} id`);
+  return (
+    store.calendars[wire.group].get(group.id, id) ??
+    fail(404, `No such ${wire.entryWord} in this ${wire.word}`)
+  );
+}
+
+/** Whether a lookup answered a refusal rather than an entry. */
+export const isRefusal = (value: CalendarEntry | Envelope): value is Envelope => 'code' in value;
 
 /** The zone a user's calendar days are counted in. */
 export const zoneOf = (user: StandInUser): string => user.timeZone ?? processZone();

@@ -3,10 +3,12 @@ import type { RouteContext, RouteOptions } from './routes';
 import type { Store } from './store';
 import type { Group, GroupKindName } from './groups';
 import { fail, ok } from './envelope';
-import { idIn, memberName, memberRecord, notice, textIn, type Body } from './group_routes';
+import { memberName, memberRecord, notice, textIn, type Body } from './group_routes';
 import { push } from './conversations';
 import {
   WIRE_OF,
+  entryIn,
+  isRefusal,
   mayEdit,
   memberPost,
   rowOf,
@@ -15,10 +17,12 @@ import {
   type MemberCall,
 } from './calendar_routes';
 import { addCalendarDays, overlaps, type CalendarEntry, type EntryFields } from './calendar';
+import { noteRoutes, type NotePaths } from './note_routes';
 
-/** What a notice of a schedule or booking tells: msgtype 1 a new one, 2 a changed one. */
+/** What a notice of a schedule or booking tells: msgtype 1 a new one, 2 a changed one, 3 a removed one. */
 const ADDED = 1;
 const CHANGED = 2;
+const REMOVED = 3;
 
 // Moments of the years 1 to 9999: every zone's rules and every phone can read them; further out a
 // date formatter throws, which would end the request with no answer.
@@ -40,13 +44,15 @@ interface EntryKind {
   wire: CalendarWire;
   add: string;
   update: string;
+  /** The one entry in full, for its view page. */
+  view: string;
+  remove: string;
+  notes: NotePaths;
   /** The "type" of its notices, and the key of the row they carry. */
   pushType: 'schedule' | 'meeting';
   embeddedKey: 'taskvo' | 'taskvom';
   /** Push titles for phones that send none of their own. */
   defaultTitles: Record<number, string>;
-  /** Names an entry in refusals. */
-  word: string;
   /** Whether two entries of one group may not share a moment: a resource is booked by one at a time. */
   exclusive: boolean;
   /** The kind's own form fields besides the title, the times and the note; a text when refused. */
@@ -81,10 +87,16 @@ const SCHEDULE: EntryKind = {
   wire: WIRE_OF.team,
   add: '/schedule/addschedule',
   update: '/schedule/updateschedule',
+  view: '/schedule/taskalone',
+  remove: '/schedule/delschedule',
+  notes: { list: '/schnote/notelist', add: '/schnote/addnote', remove: '/schnote/delschnote' },
   pushType: 'schedule',
   embeddedKey: 'taskvo',
-  defaultTitles: { [ADDED]: 'New Schedule', [CHANGED]: 'Schedule information change' },
-  word: 'schedule',
+  defaultTitles: {
+    [ADDED]: 'New Schedule',
+    [CHANGED]: 'Schedule information change',
+    [REMOVED]: 'Delete Event',
+  },
   exclusive: false,
   fieldsIn(body, group) {
     const { remindtime1, remindtime3 } = body;
@@ -128,10 +140,12 @@ const BOOKING: EntryKind = {
   wire: WIRE_OF.meetingroom,
   add: '/meeting/addmeeting',
   update: '/meeting/updatemeeting',
+  view: '/meeting/taskalone',
+  remove: '/meeting/delmeeting',
+  notes: { list: '/metnote/notelist', add: '/metnote/addnote', remove: '/metnote/delmetnote' },
   pushType: 'meeting',
   embeddedKey: 'taskvom',
-  defaultTitles: { [ADDED]: 'Create a booking', [CHANGED]: 'Update Booking' },
-  word: 'booking',
+  defaultTitles: { [ADDED]: 'Create a booking', [CHANGED]: 'Update Booking', [REMOVED]: 'Cancel Booking' },
   exclusive: true,
   fieldsIn(body) {
     const otherperson = optionalText(body, 'sotherperson');
@@ -216,7 +230,10 @@ function entryRecord(store: Store, kind: EntryKind, entry: CalendarEntry): Recor
 export const scheduleRecord = (store: Store, entry: CalendarEntry) => entryRecord(store, SCHEDULE, entry);
 export const bookingRecord = (store: Store, entry: CalendarEntry) => entryRecord(store, BOOKING, entry);
 
-/** Creating and changing the schedules of a team and the bookings of a resource; the other members are told of each one. */
+/**
+ * Creating, showing, changing and removing the schedules of a team and the bookings of a resource,
+ * and their notes; the other members are told of each change of an entry.
+ */
 export function entryRoutes(
   api: FastifyInstance,
   { store, broker }: RouteContext,
@@ -226,17 +243,22 @@ export function entryRoutes(
     const calendar = store.calendars[kind.wire.group];
     const rowKind: GroupKindName = kind.wire.group;
 
+    const pushTitle = ({ body }: MemberCall, msgtype: number) =>
+      (textIn(body, 'localpushmsg') ?? '').split('#')[0] || (kind.defaultTitles[msgtype] ?? '');
+    const othersOf = ({ user, group }: MemberCall) =>
+      [...group.members.keys()]
+        .filter((userid) => userid !== user.userid)
+        .flatMap((userid) => store.users.get(userid) ?? []);
+
     /**
      * Tells every other member of the group of each entry, in order. The row goes as each
      * receiver's own list would show it (their zone, their rights), so each gets a copy of their own.
      * Answering waits for the pushes, so whoever sees the reply can count on them being out.
      */
     const publish = async (call: MemberCall, entries: CalendarEntry[], msgtype: number, now: number) => {
-      const { user, body, group } = call;
-      const title = (textIn(body, 'localpushmsg') ?? '').split('#')[0] || (kind.defaultTitles[msgtype] ?? '');
-      const receivers = [...group.members.keys()]
-        .filter((userid) => userid !== user.userid)
-        .flatMap((userid) => store.users.get(userid) ?? []);
+      const { user, group } = call;
+      const title = pushTitle(call, msgtype);
+      const receivers = othersOf(call);
       for (const entry of entries) {
         const record = notice(store, group, user.userid, now, {
           type: kind.pushType,
@@ -284,20 +306,21 @@ export function entryRoutes(
       return ok(repeats.length === 0 ? rows[0] : rows);
     });
 
+    const refusedChange = (entry: CalendarEntry, { user }: MemberCall) =>
+      mayEdit(store, rowKind, entry, user.userid)
+        ? undefined
+        : fail(
+            403,
+            `Only the creator of the ${kind.wire.entryWord} or a manager of the ${kind.wire.word} can change it`,
+          );
+
     memberPost(api, store, kind.wire, kind.update, async (call) => {
       const { user, body, group } = call;
       const now = options.now();
-      const { rowIdKey, word: groupWord } = kind.wire;
-      const id = idIn(body, rowIdKey);
-      if (id === undefined) return fail(400, `"${rowIdKey}" must be a ${kind.word} id`);
-      const entry = calendar.get(group.id, id);
-      if (!entry) return fail(404, `No such ${kind.word} in this ${groupWord}`);
-      if (!mayEdit(store, rowKind, entry, user.userid)) {
-        return fail(
-          403,
-          `Only the creator of the ${kind.word} or a manager of the ${groupWord} can change it`,
-        );
-      }
+      const entry = entryIn(store, kind.wire, call);
+      if (isRefusal(entry)) return entry;
+      const refused = refusedChange(entry, call);
+      if (refused) return refused;
       const fields = formFieldsIn(kind, body, group);
       if (typeof fields === 'string') return fail(400, fields);
       if (conflicts(kind, store, group, [fields], entry.id)) return fail(409, BOOKING_CONFLICT);
@@ -308,5 +331,39 @@ export function entryRoutes(
         schModel: JSON.stringify(entryRecord(store, kind, entry)),
       });
     });
+
+    // A missing entry is no refusal: the view page says it does not exist ("msgs" the JSON text
+    // "null"), as after a deletion by somebody else.
+    memberPost(api, store, kind.wire, kind.view, (call) => {
+      const entry = entryIn(store, kind.wire, call);
+      if (isRefusal(entry)) return entry.code === 404 ? ok({ msgs: 'null', Ismodify: 0 }) : entry;
+      return ok({
+        msgs: JSON.stringify(entryRecord(store, kind, entry)),
+        Ismodify: mayEdit(store, rowKind, entry, call.user.userid) ? 1 : 0,
+      });
+    });
+
+    // The other members' lists drop the row by the notice; it carries no row of its own.
+    memberPost(api, store, kind.wire, kind.remove, async (call) => {
+      const { user, group } = call;
+      const now = options.now();
+      const entry = entryIn(store, kind.wire, call);
+      if (isRefusal(entry)) return entry;
+      const refused = refusedChange(entry, call);
+      if (refused) return refused;
+      calendar.remove(group.id, entry.id);
+      const record = notice(store, group, user.userid, now, {
+        type: kind.pushType,
+        msgtype: REMOVED,
+        title: pushTitle(call, REMOVED),
+        msgcontent: entry.title,
+        about: { [kind.wire.rowIdKey]: entry.id },
+      });
+      const receivers = othersOf(call).map((receiver) => receiver.userid);
+      await push({ store, broker }, receivers, record, now);
+      return ok();
+    });
+
+    noteRoutes(api, store, kind.wire, kind.notes, options.now);
   }
 }
