@@ -11,6 +11,7 @@ import { UPLOAD_BYTES_KEPT } from './upload_routes';
 import type { GroupKindName } from './groups';
 import { calendarHooks, seedCalendars } from './calendar_routes';
 import { entryRoutes } from './entry_routes';
+import { siteRoutes } from './site_routes';
 
 export interface StandInOptions {
   apiPort: number;
@@ -106,6 +107,36 @@ function seedGroups(store: Store, now: number): void {
   seedCalendars(store, team, room, now);
 }
 
+const DEMO_USERS = [
+  { telephone: '13800000001', nickname: 'Demo One' },
+  { telephone: '13800000002', nickname: 'Demo Two' },
+] as const;
+
+/**
+ * The demo users as they started, under the ids they were first given: a test may have changed a
+ * password or a profile, or deleted the account, and the next test signs in as the demo user again.
+ */
+function seedUsers(store: Store, ids: Map<string, number>): void {
+  for (const demo of DEMO_USERS) {
+    const seeded = { ...demo, password: DEMO_PASSWORD, sex: 0, email: '', headimgurl: null };
+    const userid = ids.get(demo.telephone);
+    // A number given to a new user while the demo account was gone goes back to the demo user.
+    for (const other of store.users.values()) {
+      if (other.telephone === demo.telephone && other.userid !== userid) store.removeUser(other.userid);
+    }
+    const present = userid === undefined ? undefined : store.users.get(userid);
+    if (present) {
+      Object.assign(present, seeded);
+      delete present.provider;
+    } else {
+      ids.set(
+        demo.telephone,
+        store.addUser({ ...seeded, ...(userid === undefined ? {} : { userid }) }).userid,
+      );
+    }
+  }
+}
+
 export async function createStandIn(options: StandInOptions): Promise<StandIn> {
   const host = options.host ?? '127.0.0.1';
   const store = new Store();
@@ -114,9 +145,9 @@ export async function createStandIn(options: StandInOptions): Promise<StandIn> {
   const requestLog: LoggedRequest[] = [];
   const now = options.now ?? Date.now;
 
+  const demoIds = new Map<string, number>();
   if (options.seed) {
-    store.addUser({ telephone: '13800000001', password: DEMO_PASSWORD, nickname: 'Demo One' });
-    store.addUser({ telephone: '13800000002', password: DEMO_PASSWORD, nickname: 'Demo Two' });
+    seedUsers(store, demoIds);
     seedGroups(store, now());
   }
 
@@ -181,7 +212,8 @@ export async function createStandIn(options: StandInOptions): Promise<StandIn> {
   registerRoutes(api, { store, broker }, routeOptions);
   entryRoutes(api, { store, broker }, routeOptions);
 
-  // The web site's pages, under /site.
+  // The web site's pages, under /site, and its endpoints.
+  const site = siteRoutes(api);
   for (const page of ['privacy', 'terms', 'helpcenter']) {
     const html = await readFile(new URL(`./site/${page}.html`, import.meta.url), 'utf8');
     api.get(`/site/${page}.html`, async (_request, reply) =>
@@ -223,8 +255,15 @@ export async function createStandIn(options: StandInOptions): Promise<StandIn> {
       store.groups.clear();
       store.files.clear();
       for (const calendar of Object.values(store.calendars)) calendar.clear();
-      for (const user of store.users.values()) delete user.timeZone;
-      if (options.seed) seedGroups(store, now());
+      for (const user of store.users.values()) {
+        delete user.timeZone;
+        delete user.provider;
+      }
+      site.reset();
+      if (options.seed) {
+        seedUsers(store, demoIds);
+        seedGroups(store, now());
+      }
       return { ok: true };
     });
     api.post('/__test/member', async (request) => {
@@ -242,6 +281,20 @@ export async function createStandIn(options: StandInOptions): Promise<StandIn> {
       return { ok: Boolean(session) };
     });
     calendarHooks(api, store);
+    // The version document the web site lists, as given (a test may give one without a version).
+    api.post('/__test/version', async (request) => {
+      site.setVersionDocument(request.body);
+      return { ok: true };
+    });
+    // An account of another sign-in than the app's own (provider other than 0).
+    api.post('/__test/provider', async (request) => {
+      const body = request.body as { telephone?: string; userid?: number; provider: number };
+      const user =
+        body.userid !== undefined ? store.users.get(body.userid) : store.userByPhone(body.telephone ?? '');
+      if (!user) return { ok: false };
+      user.provider = body.provider;
+      return { ok: true, userid: user.userid };
+    });
     api.post('/__test/session', async (request) => {
       // A signed-in session for a phone number, so tests can start with a stored session.
       const body = request.body as { telephone: string };

@@ -201,6 +201,13 @@ export class Groups {
       .sort((a, b) => b.timestamp - a.timestamp);
   }
 
+  /** A user who is gone can no longer be let in: the user's pending requests can no longer be decided. */
+  closeRequestsOf(userid: number): void {
+    for (const request of this.requests.values()) {
+      if (request.userid === userid && request.status === 0) request.status = 3;
+    }
+  }
+
   /** Forgets everything, and numbers new groups from the start again. */
   clear(): void {
     this.groups.clear();

@@ -71,3 +71,21 @@ export function readJoinCode(sec: string, key: string = defaults.qrKey): number 
   const id = JOIN_CODE.exec(plain)?.[1];
   return id === undefined ? undefined : Number(id);
 }
+
+/**
+ * The time of an account-deletion proof, or undefined when it is not one within the window of
+ * `now`. The app scrambles the fixed marker address run together with the epoch milliseconds; the
+ * proof carries no password, so the session's token is what names the account.
+ */
+export function readDeletionProof(
+  text: string,
+  marker: string,
+  now: number = Date.now(),
+): number | undefined {
+  const plain = descramble(text);
+  if (marker === '' || !plain.startsWith(marker)) return undefined;
+  const digits = plain.slice(marker.length);
+  if (!/^(0|[1-9]\d*)$/.test(digits)) return undefined;
+  const time = Number(digits);
+  return Math.abs(now - time) > PROOF_WINDOW_MS ? undefined : time;
+}

@@ -8,6 +8,7 @@ import { uploadRoutes } from './upload_routes';
 import { bodyOf, groupRoutes, idIn } from './group_routes';
 import { chatRoutes } from './chat_routes';
 import { calendarRoutes } from './calendar_routes';
+import { accountLifeRoutes } from './account_routes';
 import type { GroupKindName } from './groups';
 
 export interface RouteContext {
@@ -87,6 +88,7 @@ function isRefusal(result: unknown): result is Envelope {
 export function registerRoutes(api: FastifyInstance, context: RouteContext, options: RouteOptions): void {
   signInRoutes(api, context, options);
   accountRoutes(api, context);
+  accountLifeRoutes(api, context, options);
   groupRoutes(api, context, options);
   chatRoutes(api, context, options);
   calendarRoutes(api, context);

@@ -35,7 +35,7 @@ export function userinfo(user: StandInUser): Record<string, unknown> {
     headimgurl: user.headimgurl,
     telephone: user.telephone,
     email: user.email,
-    provider: 0,
+    provider: user.provider ?? 0,
     defaultteamid: user.defaultteamid,
     defaultmeetingroomid: user.defaultmeetingroomid,
     createdate: user.createdate,

@@ -14,6 +14,8 @@ export interface StandInUser {
   defaultteamid: string | null;
   defaultmeetingroomid: string | null;
   createdate: number;
+  /** 0 for an account of the app's own sign-in; any other sign-in has no password to change. */
+  provider?: number;
   /** The IANA zone the user's calendar days are counted in; none: the stand-in's own zone. */
   timeZone?: string;
 }
@@ -74,6 +76,18 @@ export class Store {
   /** Ends a session: its token is unknown from now on, to requests, renewals and new broker connections. */
   closeSession(token: string): void {
     this.sessions.delete(token);
+  }
+
+  /** Ends every session of a user, on every device. */
+  closeSessionsOf(userid: number): void {
+    for (const [token, session] of this.sessions) if (session.userid === userid) this.sessions.delete(token);
+  }
+
+  /** Forgets a user and ends the user's sessions; memberships are the caller's to have ended first. */
+  removeUser(userid: number): void {
+    this.closeSessionsOf(userid);
+    this.users.delete(userid);
+    this.groups.closeRequestsOf(userid);
   }
 
   /** The user of a live session (an expired one still names its user, for the broker and the renewal). */

@@ -10,6 +10,9 @@ interface ImportMetaEnv {
   readonly VITE_LOCAL_COPY_IV?: string;
   readonly VITE_SCRAMBLER_KEY?: string;
   readonly VITE_DELETION_MARKER?: string;
+  readonly VITE_APP_STORE_ID?: string;
+  readonly VITE_BLOCKED_VIDEO_PREFIX?: string;
+  readonly VITE_VERSION_DOCUMENT?: string;
 }
 
 interface ImportMeta {

@@ -3,7 +3,7 @@ import {
   PasswordIndicator,
   PasswordStrength,
   calculateStrength,
-} from '../../src/pages/features/password_strength';
+} from '../../src/pages/shared/password/password_strength';
 
 const { strong, medium, weak, short, none } = PasswordStrength;
 

@@ -9,6 +9,7 @@ export type Table = Record<string, string>;
  */
 export const UNTRANSLATED_KEYS = [
   'Apply join team',
+  'Please describe your issue.',
   'QR code',
   'Request processed,Request rejected',
   'Request processed,Successfully joined',

@@ -60,7 +60,7 @@ export class AppPages {
     { name: AppRoutes.teamAide, page: () => import('../../pages/team/team_aide/view.vue') },
     { name: AppRoutes.createTeam, page: () => import('../../pages/team/create_team/view.vue') },
     { name: AppRoutes.teamInfo, page: () => import('../../pages/team/team_info/view.vue') },
-    { name: AppRoutes.myInformation, page: placeholder('MyInfoPage', 'Personal Data') },
+    { name: AppRoutes.myInformation, page: () => import('../../pages/me/my_info/view.vue') },
     { name: AppRoutes.qrScanner, page: () => import('../../widgets/BarcodeScannerSimple.vue') },
     { name: AppRoutes.addMeeting, page: () => import('../../pages/meeting/add_meeting/view.vue') },
     { name: AppRoutes.viewMeeting, page: placeholder('ViewMeetingPage', 'Detail') },
@@ -83,6 +83,26 @@ export class AppPages {
     {
       name: '/TermsOfUser',
       page: async () => (await import('../../pages/me/web_pages/web_pages')).TermsOfUser,
+    },
+    {
+      name: '/HelpCenterWebPage',
+      page: async () => (await import('../../pages/me/web_pages/web_pages')).HelpCenterWebPage,
+    },
+    plain('Helpfeedbackpage', () => import('../../pages/me/help_feedback/view.vue')),
+    plain('UpdatePasswordPage', () => import('../../pages/me/update_password/view.vue')),
+    plain('DeleteAccountPage', () => import('../../pages/me/delete_account/view.vue')),
+    // Not "UpdateNickNamePage": paths ignore letter case, and the groups' nickname editor has that name.
+    {
+      name: '/UpdateUserNickNamePage',
+      page: async () => (await import('../../pages/me/field_editor/pages')).UpdateNickNamePage,
+    },
+    {
+      name: '/UpdateTelephonePage',
+      page: async () => (await import('../../pages/me/field_editor/pages')).UpdateTelephonePage,
+    },
+    {
+      name: '/UpdateEmailPage',
+      page: async () => (await import('../../pages/me/field_editor/pages')).UpdateEmailPage,
     },
     plain('DeleteUsersPage', () => import('../../pages/team/delete_users/view.vue')),
     plain('MeetingroomDeleteUsersPage', () => import('../../pages/team/delete_meetingroom_users/view.vue')),

@@ -20,6 +20,12 @@ export const defaults = {
   scramblerKey: 'eK4mZ9qT2wX7bN1vR6yL3pS8dG5hJ0fC',
   /** The fixed address that marks an account-deletion request. */
   deletionMarker: 'delete@tandrel.app',
+  /** The app's application identifier, by which the store lists it. */
+  appStoreId: 'app.tandrel',
+  /** Pages of this video site never open inside the web pages (https, ending in "/"). */
+  blockedVideoPrefix: 'https://video.example.com/',
+  /** Where the browser build learns the latest version: a path on the web site, or a full address. */
+  versionDocument: '/version.json',
 } as const;
 
 export type SettingName = keyof typeof defaults;

@@ -11,6 +11,9 @@ const overrides: Record<SettingName, string | undefined> = {
   localCopyIv: import.meta.env.VITE_LOCAL_COPY_IV,
   scramblerKey: import.meta.env.VITE_SCRAMBLER_KEY,
   deletionMarker: import.meta.env.VITE_DELETION_MARKER,
+  appStoreId: import.meta.env.VITE_APP_STORE_ID,
+  blockedVideoPrefix: import.meta.env.VITE_BLOCKED_VIDEO_PREFIX,
+  versionDocument: import.meta.env.VITE_VERSION_DOCUMENT,
 };
 
 function pick(name: SettingName): string {
@@ -28,4 +31,7 @@ export const settings: Readonly<Record<SettingName, string>> = Object.freeze({
   localCopyIv: pick('localCopyIv'),
   scramblerKey: pick('scramblerKey'),
   deletionMarker: pick('deletionMarker'),
+  appStoreId: pick('appStoreId'),
+  blockedVideoPrefix: pick('blockedVideoPrefix'),
+  versionDocument: pick('versionDocument'),
 });

@@ -8,7 +8,7 @@ import { AppRoutes } from '../../../common/routers/app_routes';
 import { Loading } from '../../../widgets/loading';
 import { QvAlert } from '../../../widgets/qv_alert';
 import { FocusNode, TextEditingController } from '../../../widgets/qv_text_input';
-import { PasswordStrength, calculateStrength } from '../password_strength';
+import { PasswordStrength, calculateStrength } from '../../shared/password/password_strength';
 import { REGISTER_AVATAR } from '../login_screen/logic';
 
 export class RegisterScreenState {

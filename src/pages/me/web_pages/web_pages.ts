@@ -14,6 +14,7 @@ export interface WebPageSpec {
 export const WEB_PAGES = {
   WebViewPage: { name: 'WebViewPage', title: 'Privacy policy', path: '/privacy.html' },
   TermsOfUser: { name: 'TermsOfUser', title: '用户协议', path: '/terms.html' },
+  HelpCenterWebPage: { name: 'HelpCenterWebPage', title: 'Help Center', path: '/helpcenter.html' },
 } as const satisfies Record<string, WebPageSpec>;
 
 function webPage(spec: WebPageSpec) {
@@ -22,3 +23,4 @@ function webPage(spec: WebPageSpec) {
 
 export const WebViewPage = webPage(WEB_PAGES.WebViewPage);
 export const TermsOfUser = webPage(WEB_PAGES.TermsOfUser);
+export const HelpCenterWebPage = webPage(WEB_PAGES.HelpCenterWebPage);

@@ -14,6 +14,9 @@ import {
 } from '../../../common/kinds/editor_kind';
 import { Loading } from '../../../widgets/loading';
 import { FocusNode, TextEditingController } from '../../../widgets/qv_text_input';
+import { GroupTextEditorState, type GroupTextEditorView } from '../../shared/text_editor/text_editor';
+
+export { GroupTextEditorState, type GroupTextEditorView };
 import type { GroupInfoState } from './info';
 import { TeamInfoLogic } from '../team_info/logic';
 import { MeetingroomInfoLogic } from '../meetingroom_info/logic';
@@ -24,11 +27,6 @@ export const INTRODUCE_MAX = 250;
 export const NICKNAME_MAX = 50;
 /** Lines the introduction field shows. */
 export const INTRODUCE_LINES = 5;
-
-export class GroupTextEditorState {
-  /** A change has been sent and its reply has not come yet. */
-  saving = false;
-}
 
 /**
  * What the editors read and write of the information page's controller: they edit its state and
@@ -83,21 +81,6 @@ export function infoLogicBelow(): EditorHost | undefined {
     if (find) return find();
   }
   return undefined;
-}
-
-/** What the shared view reads and calls. */
-export interface GroupTextEditorView {
-  readonly state: GroupTextEditorState;
-  readonly editController: TextEditingController;
-  readonly editFocusNode: FocusNode;
-  /** The page's name, which also marks the page on screen. */
-  readonly page: string;
-  readonly texts: EditorTexts;
-  readonly maxLength: number;
-  readonly lines: number;
-  clearEditText(): void;
-  cancel(): void;
-  save(): void;
 }
 
 /**

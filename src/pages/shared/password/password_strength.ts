@@ -1,4 +1,4 @@
-import { tr } from '../../common/l10n/translations';
+import { tr } from '../../../common/l10n/translations';
 
 export enum PasswordStrength {
   strong,

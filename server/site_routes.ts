@@ -1,0 +1,35 @@
+import type { FastifyInstance } from 'fastify';
+
+/** Where the web site publishes the latest version of the browser build, under the site's /site. */
+export const VERSION_DOCUMENT_PATH = '/site/version.json';
+
+/** What the site lists until a test says otherwise: the version the browser build reports, so no update. */
+export const DEFAULT_VERSION_DOCUMENT = { version: '1.0.0', url: 'https://www.tandrel.app/download.html' };
+
+const REPORT_KEYS = ['username', 'email', 'userid', 'message'] as const;
+
+/** The web site's own endpoints: the problem report and the version document. They know no sessions. */
+export function siteRoutes(api: FastifyInstance): { setVersionDocument(body: unknown): void; reset(): void } {
+  let versionDocument: unknown = DEFAULT_VERSION_DOCUMENT;
+
+  // The report is kept in the request log, which is where the tests read it.
+  api.post('/site/faceback/message', async (request, reply) => {
+    const body = request.body as Record<string, unknown> | null | undefined;
+    const complete =
+      typeof body === 'object' && body !== null && REPORT_KEYS.every((key) => typeof body[key] === 'string');
+    if (!complete)
+      return reply.code(400).send({ error: `A report needs the texts ${REPORT_KEYS.join(', ')}` });
+    return { received: true };
+  });
+
+  api.get(VERSION_DOCUMENT_PATH, async () => versionDocument);
+
+  return {
+    setVersionDocument(body) {
+      versionDocument = body;
+    },
+    reset() {
+      versionDocument = DEFAULT_VERSION_DOCUMENT;
+    },
+  };
+}

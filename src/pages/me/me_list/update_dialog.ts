@@ -1,0 +1,41 @@
+import { alertController } from '@ionic/vue';
+import type { AppVersionResult } from '../../../platform/app_update';
+import { openStoreLink } from '../../../platform/app_update';
+import { registerPopupBack } from '../../../widgets/overlay_back';
+import './update_dialog.css';
+
+// The store-version component's own texts: they are not translated.
+export const UPDATE_DIALOG_TEXTS = {
+  title: 'New version available',
+  content: 'Would you like to update your application?',
+  later: 'UPDATE LATER',
+  update: 'UPDATE',
+} as const;
+
+/** The update offer; a tap beside it closes it too. Resolves once it has closed. */
+export async function showUpdateDialog(result: AppVersionResult): Promise<void> {
+  const alert = await alertController.create({
+    mode: 'md',
+    cssClass: 'update-dialog',
+    header: UPDATE_DIALOG_TEXTS.title,
+    message: UPDATE_DIALOG_TEXTS.content,
+    backdropDismiss: true,
+    htmlAttributes: { 'data-testid': 'update-dialog' },
+    buttons: [
+      { text: UPDATE_DIALOG_TEXTS.later, role: 'cancel', htmlAttributes: { 'data-testid': 'update-later' } },
+      {
+        text: UPDATE_DIALOG_TEXTS.update,
+        htmlAttributes: { 'data-testid': 'update-now' },
+        handler: () => void openStoreLink(result.storeLink),
+      },
+    ],
+  });
+  const closed = alert.onDidDismiss();
+  const back = registerPopupBack(() => void alert.dismiss(undefined, 'back'));
+  try {
+    await alert.present();
+    await closed;
+  } finally {
+    back.dispose();
+  }
+}
