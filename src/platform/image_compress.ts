@@ -159,15 +159,3 @@ export async function imageCompressAndGetFile(file: File): Promise<File | undefi
   }
   return undefined;
 }
-
-/** The width and height of a picture, upright as it shows; undefined when it cannot be decoded. */
-export async function decodePictureSize(file: Blob): Promise<PixelSize | undefined> {
-  try {
-    const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
-    const size = { width: bitmap.width, height: bitmap.height };
-    bitmap.close();
-    return size.width > 0 && size.height > 0 ? size : undefined;
-  } catch {
-    return undefined;
-  }
-}

@@ -5,7 +5,6 @@ import { Nav, type Guard, type NavEntry } from '../utils/navigation';
 import { RouteWelcomeMiddleware } from '../middlewares/route_welcome_middleware';
 import { RouteAuthMiddleware } from '../middlewares/route_auth_middleware';
 import { showLoginExpiredSnackbar } from '../../widgets/snackbar';
-import type { MessageKey } from '../l10n/translations';
 
 type Lazy = () => Promise<RouteComponent>;
 
@@ -19,11 +18,6 @@ const welcome = new RouteWelcomeMiddleware();
 const auth = new RouteAuthMiddleware(showLoginExpiredSnackbar);
 
 const plain = (name: string, page: Lazy): AppRoute => ({ name: `/${name}`, page });
-
-const placeholder =
-  (name: string, title: MessageKey): Lazy =>
-  async () =>
-    (await import('../../pages/placeholder')).placeholderPage(name, title);
 
 /**
  * Every screen that others open by name, in table order. Pages load when first opened and run
@@ -54,7 +48,7 @@ export class AppPages {
       guards: [(name) => auth.redirect(name)],
     },
     { name: AppRoutes.addSchedule, page: () => import('../../pages/schedule/add_schedule/view.vue') },
-    { name: AppRoutes.viewSchedule, page: placeholder('ViewSchedulePage', 'Detail') },
+    { name: AppRoutes.viewSchedule, page: () => import('../../pages/schedule/view_schedule/view.vue') },
     { name: AppRoutes.updateSchedule, page: () => import('../../pages/schedule/update_schedule/view.vue') },
     { name: AppRoutes.teamMessages, page: () => import('../../pages/message/realtime_messaging/view.vue') },
     { name: AppRoutes.teamAide, page: () => import('../../pages/team/team_aide/view.vue') },
@@ -63,7 +57,7 @@ export class AppPages {
     { name: AppRoutes.myInformation, page: () => import('../../pages/me/my_info/view.vue') },
     { name: AppRoutes.qrScanner, page: () => import('../../widgets/BarcodeScannerSimple.vue') },
     { name: AppRoutes.addMeeting, page: () => import('../../pages/meeting/add_meeting/view.vue') },
-    { name: AppRoutes.viewMeeting, page: placeholder('ViewMeetingPage', 'Detail') },
+    { name: AppRoutes.viewMeeting, page: () => import('../../pages/meeting/view_meeting/view.vue') },
     { name: AppRoutes.updateMeeting, page: () => import('../../pages/meeting/update_meeting/view.vue') },
     {
       name: AppRoutes.meetingroomMessages,

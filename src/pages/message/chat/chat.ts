@@ -14,7 +14,8 @@ import { ExceptionHandle, NET_ERROR } from '../../../common/http/exception_handl
 import { Loading } from '../../../widgets/loading';
 import { uploadedSrc } from '../../../widgets/qv_image_picker';
 import { ImagePickPort } from '../../../platform/image_pick';
-import { decodePictureSize, imageCompressAndGetFile, type PixelSize } from '../../../platform/image_compress';
+import { imageCompressAndGetFile } from '../../../platform/image_compress';
+import { decodePictureSize, type PixelSize } from '../../../platform/image_size';
 import { fetchMessageFile, isWebAddress, openMessageFile } from '../../../platform/file_open';
 import { changeConversation, emptyConversation } from './conversation';
 import type { ChatMessage, ChatUser, FileChatMessage, PreviewData } from './chat_message';
