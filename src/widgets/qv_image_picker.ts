@@ -63,3 +63,55 @@ export async function pickAndUpload(onUploaded: (url: string) => void): Promise<
   if (!file) return;
   await uploadImage(file, onUploaded);
 }
+
+/** A picture as a message or a note sends it. */
+export interface PictureFields {
+  name: string;
+  height: number;
+  size: number;
+  uri: string;
+  width: number;
+}
+
+/**
+ * How a picked picture fared on its way to the server: sent, not a picture that could be made
+ * ready (no file, or none that decodes), refused by the upload (the HTTP layer has shown why), or
+ * stored without an address in the reply.
+ */
+export type PictureUpload =
+  | { kind: 'sent'; picture: PictureFields }
+  | { kind: 'unreadable' }
+  | { kind: 'refused' }
+  | { kind: 'noAddress' };
+
+/** What `sendPicture` needs: the picture's size in pixels, and the upload request. */
+export interface PictureUploadDeps {
+  pictureSize: (file: Blob) => Promise<{ width: number; height: number } | undefined>;
+  upload: (form: FormData, fail: () => void, ok: (envelope: Record<string, unknown>) => void) => void;
+}
+
+/** Measures the made-ready picture and uploads it; `picked` gives the name it goes by. */
+export async function sendPicture(
+  picked: File,
+  file: File | undefined,
+  deps: PictureUploadDeps,
+): Promise<PictureUpload> {
+  const size = file ? await deps.pictureSize(file).catch(() => undefined) : undefined;
+  if (!file || !size) return { kind: 'unreadable' };
+  const form = new FormData();
+  form.append('file', file, file.name);
+  const src = await new Promise<string | undefined | null>((resolve) =>
+    deps.upload(
+      form,
+      () => resolve(null),
+      (envelope) => resolve(uploadedSrc(envelope)),
+    ),
+  );
+  if (src === null) return { kind: 'refused' };
+  if (src === undefined) return { kind: 'noAddress' };
+  const name = picked.name.split(/[/\\]/).pop() ?? picked.name;
+  return {
+    kind: 'sent',
+    picture: { name, height: size.height, size: file.size, uri: src, width: size.width },
+  };
+}

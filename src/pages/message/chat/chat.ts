@@ -12,7 +12,7 @@ import { DataUtils } from '../../../common/http/data_utils';
 import { reportRequestError } from '../../../common/http/http_utils';
 import { ExceptionHandle, NET_ERROR } from '../../../common/http/exception_handle';
 import { Loading } from '../../../widgets/loading';
-import { uploadedSrc } from '../../../widgets/qv_image_picker';
+import { sendPicture } from '../../../widgets/qv_image_picker';
 import { ImagePickPort } from '../../../platform/image_pick';
 import { imageCompressAndGetFile } from '../../../platform/image_compress';
 import { decodePictureSize, type PixelSize } from '../../../platform/image_size';
@@ -89,11 +89,6 @@ function idArgument(value: unknown): number | undefined {
   if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
   if (typeof value === 'string' && /^-?\d+$/.test(value)) return Number(value);
   return undefined;
-}
-
-/** The last part of a path, as a picked file names itself. */
-function lastSegment(name: string): string {
-  return name.split(/[/\\]/).pop() ?? name;
 }
 
 /**
@@ -440,39 +435,23 @@ export class ChatLogic<G extends GroupEntry, U extends GroupMember, M extends Ch
     if (!picked) return;
     this.deps.busy(tr('Processing...'));
     const file = await this._imageCompressAndGetFile(picked);
-    const size = file ? await this.deps.pictureSize(file).catch(() => undefined) : undefined;
-    if (!file || !size) {
+    const sent = await sendPicture(picked, file, this.deps);
+    if (sent.kind === 'unreadable') {
       this.fail('Failed');
       return;
     }
-    const form = new FormData();
-    form.append('file', file, file.name);
-    const src = await new Promise<string | undefined | null>((resolve) =>
-      this.deps.upload(
-        form,
-        () => resolve(null),
-        (envelope) => resolve(uploadedSrc(envelope)),
-      ),
-    );
     // A failed upload has had its toast from the HTTP layer.
-    if (src === null) {
+    if (sent.kind === 'refused') {
       this.deps.dismiss();
       return;
     }
-    if (src === undefined) {
+    if (sent.kind === 'noAddress') {
       this.deps.reportFailure();
       return;
     }
-    const picture = {
-      name: lastSegment(picked.name),
-      height: size.height,
-      size: file.size,
-      uri: src,
-      width: size.width,
-    };
     this.kind.api.sendPhoto(
       id,
-      picture,
+      sent.picture,
       this.pushText(),
       () => this.deps.dismiss(),
       () => this.deps.dismiss(),

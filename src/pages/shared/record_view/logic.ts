@@ -13,7 +13,7 @@ import { ImagePickPort } from '../../../platform/image_pick';
 import { decodePictureSize, type PixelSize } from '../../../platform/image_size';
 import { Loading } from '../../../widgets/loading';
 import { QvAlert, type QvAlertOptions } from '../../../widgets/qv_alert';
-import { uploadedSrc } from '../../../widgets/qv_image_picker';
+import { sendPicture } from '../../../widgets/qv_image_picker';
 import { FocusNode, TextEditingController } from '../../../widgets/qv_text_input';
 import { readReplyRow, readStoredEntry } from '../calendar_form/form_core';
 import { showNoteDialog, type NoteField } from './note_dialog';
@@ -100,11 +100,6 @@ export function idArgument(value: unknown): number | undefined {
   if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
   if (typeof value === 'string' && /^-?\d{1,15}$/.test(value)) return Number(value);
   return undefined;
-}
-
-/** The last part of a path, as a picked file names itself. */
-function lastSegment(name: string): string {
-  return name.split(/[/\\]/).pop() ?? name;
 }
 
 /** A push text: the translated phrase twice, joined by "#". */
@@ -284,39 +279,22 @@ export abstract class RecordViewLogic<
     this.deps.busy(tr('Processing...'));
     const localpushmsg = pushText('team message');
     const file = await this.deps.compress(picked).catch(() => undefined);
-    const size = file ? await this.deps.pictureSize(file).catch(() => undefined) : undefined;
-    if (!file || !size) {
+    const sent = await sendPicture(picked, file, this.deps);
+    if (sent.kind === 'unreadable') {
       this.deps.dismiss();
       this.deps.toast(tr('Failed'));
       return;
     }
-    const form = new FormData();
-    form.append('file', file, file.name);
-    const src = await new Promise<string | undefined | null>((resolve) =>
-      this.deps.upload(
-        form,
-        () => resolve(null),
-        (envelope) => resolve(uploadedSrc(envelope)),
-      ),
-    );
     // A refused upload has had its message from the HTTP layer.
-    if (src === null) {
+    if (sent.kind === 'refused') {
       this.deps.dismiss();
       return;
     }
-    if (src === undefined) {
+    if (sent.kind === 'noAddress') {
       this.deps.reportFailure();
       return;
     }
-    const note: NoteBody = {
-      name: lastSegment(picked.name),
-      height: size.height,
-      size: file.size,
-      uri: src,
-      width: size.width,
-      type: 2,
-      localpushmsg,
-    };
+    const note: NoteBody = { ...sent.picture, type: 2, localpushmsg };
     this.kind.api.addNote(
       target.group,
       target.id,
