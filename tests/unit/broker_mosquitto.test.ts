@@ -99,7 +99,10 @@ describe.skipIf(skip)('the broker link against mosquitto', () => {
 
     await vi.waitFor(() => expect(count(broker.log(), connectLine('will-test'))).toBe(2), { timeout: 5000 });
     await Get.find(ElevatorController).disconnectionMqtt();
-    await vi.waitFor(() => expect(broker.log()).toContain('Client will-test disconnected.'));
+    // A goodbye asked for while the link is still subscribing again goes once the broker has answered.
+    await vi.waitFor(() => expect(broker.log()).toContain('Client will-test disconnected.'), {
+      timeout: 5000,
+    });
     // mosquitto handles one event at a time: a line sent after the goodbye arrives after any will.
     await client.publishAsync(TOPIC, 'marker', { qos: 1 });
     await vi.waitFor(() => expect(received.map((r) => r.payload)).toContain('marker'));
