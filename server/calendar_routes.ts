@@ -278,7 +278,14 @@ export function seedCalendars(store: Store, team: Group, room: Group, now: numbe
   ];
   for (const [group, title, day, hour, minutes, creator] of rows) {
     const begin = at(day, hour);
-    store.calendars[group.kind].add(group.id, { title, begin, end: begin + minutes * 60_000, creator });
+    // Made at the seeding, so their pages show a date under "Last modified:".
+    store.calendars[group.kind].add(group.id, {
+      title,
+      begin,
+      end: begin + minutes * 60_000,
+      creator,
+      createdate: now,
+    });
   }
 }
 
