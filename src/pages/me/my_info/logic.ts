@@ -8,15 +8,16 @@ import { Logger } from '../../../common/utils/logger';
 import { Nav } from '../../../common/utils/navigation';
 import { Validator } from '../../../common/utils/validator';
 import { Loading } from '../../../widgets/loading';
-import { assetUrl, isNetworkPicture } from '../../../widgets/picture_source';
+import { isNetworkPicture } from '../../../widgets/picture_source';
 import { QvAlert } from '../../../widgets/qv_alert';
 import { showPhotoBrowser } from '../../../widgets/qv_photo_browser';
 import { QvPickerTool, type StringPickerOptions } from '../../../widgets/qv_picker_tool';
 import { FIELD_EDITORS, profileValue, type ProfileField } from '../field_editor/kinds';
 import { MyInfoState } from './state';
+import { USER_PICTURE, ownPictureText } from '../../shared/members/member_picture';
 
 /** The avatar of a profile without one, and of one whose picture text is neither an address nor an asset. */
-export const DEFAULT_AVATAR = 'assets/images/indexnav/userpic.png';
+export const DEFAULT_AVATAR = USER_PICTURE;
 
 export const UPDATE_PASSWORD_PAGE = 'UpdatePasswordPage';
 export const DELETE_ACCOUNT_PAGE = 'DeleteAccountPage';
@@ -32,15 +33,8 @@ export const GENDER_ITEMS: readonly GenderItem[] = [
   { label: 'Female', value: '1' },
 ];
 
-/**
- * The picture text the avatar shows. A picture text that is no network address is honoured only
- * as one of the app's own pictures: the stored text comes from the server.
- */
-export function avatarText(headimgurl: string | undefined): string {
-  if (headimgurl === undefined || headimgurl === '') return DEFAULT_AVATAR;
-  if (isNetworkPicture(headimgurl)) return headimgurl;
-  return assetUrl(headimgurl) === undefined ? DEFAULT_AVATAR : headimgurl;
-}
+/** The picture text the avatar shows. */
+export const avatarText = ownPictureText;
 
 function isField(kind: string): kind is ProfileField {
   return Object.hasOwn(FIELD_EDITORS, kind);

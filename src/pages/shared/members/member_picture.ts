@@ -1,5 +1,5 @@
 import { Validator } from '../../../common/utils/validator';
-import { pictureSource } from '../../../widgets/picture_source';
+import { assetUrl, isNetworkPicture, pictureSource } from '../../../widgets/picture_source';
 
 /** The picture of a member who has none, and of one whose own picture cannot be loaded. */
 export const USER_PICTURE = 'assets/images/indexnav/userpic.png';
@@ -35,4 +35,15 @@ export function browserPicture(headimgurl: string | undefined): string {
 /** The packaged user picture's address, for an avatar that failed to load. */
 export function fallbackPicture(): string | undefined {
   return memberPicture(undefined).src;
+}
+
+/**
+ * The picture text the user's own avatar shows: a network address as it is, one of the app's
+ * pictures, else the user picture. The stored text comes from the server, so a text that is
+ * neither is never loaded.
+ */
+export function ownPictureText(headimgurl: string | undefined): string {
+  if (headimgurl === undefined || headimgurl === '') return USER_PICTURE;
+  if (isNetworkPicture(headimgurl)) return headimgurl;
+  return assetUrl(headimgurl) === undefined ? USER_PICTURE : headimgurl;
 }
