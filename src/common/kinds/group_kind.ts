@@ -150,3 +150,13 @@ export const MEETINGROOM: GroupKind<MeetingroomMessage, MeetingroomUser, JoinApp
     infoChange: 'Resource information change',
   },
 };
+
+/** Whether the group of that id is the user's current one of its kind, the one its tab shows. */
+export function isCurrentGroup(
+  kind: Pick<GroupKind, 'currentId'>,
+  profile: UserModel,
+  id: number | string | undefined,
+): boolean {
+  const current = kind.currentId(profile);
+  return current !== undefined && id !== undefined && current === String(id);
+}

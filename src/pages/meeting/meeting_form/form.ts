@@ -12,6 +12,7 @@ import { Taskm } from '../../../common/entities/task';
 import type { MeetingroomMessage } from '../../../common/entities/team_message';
 import { MsgService } from '../../../common/services/msg_service';
 import { UserStore } from '../../../common/store/user_store';
+import { MEETINGROOM, isCurrentGroup } from '../../../common/kinds/group_kind';
 import { tr, type MessageKey } from '../../../common/l10n/translations';
 import { Logger } from '../../../common/utils/logger';
 import { Nav, type RouteArgs } from '../../../common/utils/navigation';
@@ -298,8 +299,7 @@ export abstract class MeetingFormLogic<
 
   /** Whether the booking's resource is the one the Bookings tab shows, whose rows the reply may change. */
   protected isCurrentRoom(): boolean {
-    const current = this.deps.store().profile.value.defaultmeetingroomid;
-    return current !== undefined && current === String(this.schModel.meetingroomid);
+    return isCurrentGroup(MEETINGROOM, this.deps.store().profile.value, this.schModel.meetingroomid);
   }
 
   /** A row of the reply as a `Taskm`; one that cannot be read is logged and left out. */

@@ -9,6 +9,7 @@ import { Task } from '../../../common/entities/task';
 import { TeamUser } from '../../../common/entities/team_user';
 import { MsgService } from '../../../common/services/msg_service';
 import { UserStore } from '../../../common/store/user_store';
+import { TEAM, isCurrentGroup } from '../../../common/kinds/group_kind';
 import { tr, type MessageKey } from '../../../common/l10n/translations';
 import { Format_yyyy_MM_dd_HH_mm } from '../../../common/utils/date';
 import { Nav, type RouteArgs, type RouteResult } from '../../../common/utils/navigation';
@@ -262,8 +263,7 @@ export abstract class ScheduleFormLogic<
 
   /** Whether the schedule's team is the one the Schedules tab shows, whose rows the reply may change. */
   protected isCurrentTeam(): boolean {
-    const current = this.deps.store().profile.value.defaultteamid;
-    return current !== undefined && current === String(this.schModel.teamid);
+    return isCurrentGroup(TEAM, this.deps.store().profile.value, this.schModel.teamid);
   }
 
   /** A row of the reply as a `Task`; one that cannot be read is logged and left out. */

@@ -7,6 +7,7 @@ import { TeamUser } from '../../../common/entities/team_user';
 import type { UserModel } from '../../../common/entities/user_model';
 import type { MessageKey } from '../../../common/l10n/translations';
 import { AppRoutes, type RouteName } from '../../../common/routers/app_routes';
+import { MEETINGROOM, TEAM, isCurrentGroup } from '../../../common/kinds/group_kind';
 import type { MsgService } from '../../../common/services/msg_service';
 
 /** What the page reads of a schedule or a booking, whichever it shows. */
@@ -175,7 +176,7 @@ export const SCHEDULE_VIEW: RecordViewKind<Schedule, SchNote> = {
   },
   editRoute: AppRoutes.updateSchedule,
   editCopy: scheduleCopy,
-  isCurrent: (profile, teamid) => profile.defaultteamid === teamid,
+  isCurrent: (profile, teamid) => isCurrentGroup(TEAM, profile, teamid),
   removeRow: (rows, scheduleid) => rows.delsche(scheduleid),
   menu: { edit: 'Edit Event', remove: 'Delete Event', width: 230, maxLines: 2 },
   texts: {
@@ -208,7 +209,7 @@ export const MEETING_VIEW: RecordViewKind<Meeting, MetNote> = {
   },
   editRoute: AppRoutes.updateMeeting,
   editCopy: meetingCopy,
-  isCurrent: (profile, meetingroomid) => profile.defaultmeetingroomid === meetingroomid,
+  isCurrent: (profile, meetingroomid) => isCurrentGroup(MEETINGROOM, profile, meetingroomid),
   removeRow: (rows, meetingid) => rows.delmet(meetingid),
   menu: { edit: 'Edit Booking', remove: 'Cancel Booking', width: 200, maxLines: undefined },
   texts: {
