@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, hook, api } from './fixtures';
-import { openSignedIn, publishUntilStored, secondPhone, type AppWindow } from './app';
+import { linkUp, openSignedIn, publishUntilStored, secondPhone, type AppWindow } from './app';
 import type { LoggedRequest } from '../../server/app';
 
 // The chat pages of "Room A" (id 2), which 13800000001 manages and 13800000002 belongs to: lines
@@ -182,7 +182,8 @@ test('the brush empties the chat, the preview and the dot, and stores an empty h
     localpushmsg: 'x#x',
   });
   const a = await openSignedIn(page, A);
-  await linked(a.user.userid);
+  // Subscribed, not only connected: a line sent in between would never reach the phone.
+  await linkUp(page, a.user.userid, { kind: 'meetingroom', id: ROOM, timestamp: Date.now() });
   await api(b.token, '/meetingroom/sendMessage', {
     meetingroomid: ROOM,
     chatcontent: 'And this',
