@@ -27,7 +27,7 @@ export default defineConfig({
   test: {
     include: ['tests/unit/**/*.test.ts'],
     environment: 'node',
-    setupFiles: ['tests/unit/setup.ts'],
+    setupFiles: ['tests/unit/support/setup.ts'],
     // Its modules import each other without file extensions, which Node's loader refuses.
     server: { deps: { inline: ['@material/material-color-utilities'] } },
   },

@@ -1,0 +1,190 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { StandIn } from '../../../../server/app';
+import { Get } from '../../../../src/common/utils/get';
+import { MqttService } from '../../../../src/common/services/mqtt_service';
+import { MsgService } from '../../../../src/common/services/msg_service';
+import { ElevatorController } from '../../../../src/common/controllers/elevator_controller';
+import { UserStore } from '../../../../src/common/store/user_store';
+import { HttpUtils } from '../../../../src/common/http/http_utils';
+import { ScheduleListLogic } from '../../../../src/pages/schedule/schedule_list/logic';
+import { TeamlistLogic } from '../../../../src/pages/team/team_list/logic';
+import { bindTabPorts } from '../../../../src/pages/application/binding';
+import { registerTabControllers } from '../../support/tab_controllers';
+import { hook, signIn, startApp, startStandIn, stopApp } from '../../support/standin';
+
+let standIn: StandIn;
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+});
+afterAll(() => standIn.close());
+
+beforeEach(async () => {
+  await startApp(standIn);
+  Get.find(MqttService).brokerUrl = `ws://127.0.0.1:${standIn.brokerPort}/mqtt`;
+});
+afterEach(async () => {
+  await Get.find(ElevatorController).disconnectionMqtt();
+  vi.restoreAllMocks();
+  stopApp();
+});
+
+describe('payload routing', () => {
+  it.each([
+    ['a team message', { teamid: 3, meetingroomid: 9, tempmsgid: 'a' }, 'team'],
+    ['a resource message', { teamid: 0, meetingroomid: 5, tempmsgid: 'b' }, 'resource'],
+    ['neither id', { title: 'x' }, 'none'],
+    ['a record of the wrong kinds', { teamid: 'x' }, 'none'],
+  ])('%s', (_name, payload, expected) => {
+    const msg = Get.find(MsgService);
+    const team = vi.spyOn(msg, 'addMsg').mockImplementation(() => {});
+    const resource = vi.spyOn(msg, 'addMsgm').mockImplementation(() => {});
+    Get.find(ElevatorController).listenElevator(JSON.stringify(payload));
+    expect([team.mock.calls.length, resource.mock.calls.length]).toEqual(
+      expected === 'team' ? [1, 0] : expected === 'resource' ? [0, 1] : [0, 0],
+    );
+  });
+
+  it('drops the will text of another connection', () => {
+    const team = vi.spyOn(Get.find(MsgService), 'addMsg');
+    Get.find(ElevatorController).listenElevator('disconnected');
+    expect(team).not.toHaveBeenCalled();
+  });
+});
+
+describe('the link to the broker', () => {
+  it('connects as the user on a 20-character client id, receives pushes, and reloads after a reconnect', async () => {
+    const user = await signIn(standIn);
+    const received = vi.spyOn(Get.find(MsgService), 'addMsg').mockImplementation(() => {});
+    const link = Get.find(MqttService);
+    // The shell's controllers, as a signed-in session has them.
+    Get.put(ScheduleListLogic, new ScheduleListLogic());
+    Get.put(TeamlistLogic, new TeamlistLogic());
+    bindTabPorts();
+    const schedules = vi.spyOn(ScheduleListLogic.prototype, 'onInit').mockResolvedValue();
+    const requests = vi.spyOn(TeamlistLogic.prototype, 'onInit').mockImplementation(() => {});
+
+    await Get.find(ElevatorController).initializedMqtt(
+      '0123456789abcdef0123456789abcdef0123',
+      String(user.userid),
+      user.token,
+    );
+    await vi.waitFor(async () =>
+      expect((await hook(standIn, '/__test/broker')) as { users: string[] }).toEqual({
+        users: [String(user.userid)],
+      }),
+    );
+    expect(link._client?.options.clientId).toBe('0123456789abcdef0123');
+    await vi.waitFor(() => expect(link.isfirstlink).toBe(false));
+    expect(schedules).not.toHaveBeenCalled();
+
+    await vi.waitFor(async () => {
+      await hook(standIn, '/__test/publish', {
+        userid: user.userid,
+        payload: { teamid: 4, tempmsgid: 'm1', type: 'message' },
+      });
+      expect(received).toHaveBeenCalled();
+    });
+    expect(received.mock.calls[0]?.[0].tempmsgid).toBe('m1');
+
+    await hook(standIn, '/__test/drop', { userid: user.userid });
+    await vi.waitFor(() => expect(schedules).toHaveBeenCalledTimes(1), { timeout: 5000 });
+    expect(requests).toHaveBeenCalledTimes(1);
+    expect(UserStore.to.isLogin.value).toBe(true);
+  });
+
+  it('after a dropped socket, reloads the tabs once and routes the next push once', async () => {
+    const user = await signIn(standIn);
+    const routed = vi.spyOn(Get.find(MsgService), 'addMsg').mockImplementation(() => {});
+    const reloads = registerTabControllers();
+    const link = Get.find(MqttService);
+    await Get.find(ElevatorController).initializedMqtt('drop-test', String(user.userid), user.token);
+    await vi.waitFor(() => expect(link.isfirstlink).toBe(false));
+
+    await hook(standIn, '/__test/drop', { userid: user.userid });
+    // Probes until one arrives: then the new connection has its subscription again.
+    let probe = 0;
+    await vi.waitFor(
+      async () => {
+        probe += 1;
+        await hook(standIn, '/__test/publish', {
+          userid: user.userid,
+          payload: { teamid: 4, tempmsgid: `probe-${probe}`, type: 'message' },
+        });
+        expect(routed).toHaveBeenCalled();
+      },
+      { timeout: 5000, interval: 200 },
+    );
+    routed.mockClear();
+    await hook(standIn, '/__test/publish', {
+      userid: user.userid,
+      payload: { teamid: 4, tempmsgid: 'after-drop', type: 'message' },
+    });
+    await vi.waitFor(() => expect(routed.mock.calls.map((c) => c[0].tempmsgid)).toContain('after-drop'));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(routed.mock.calls.map((c) => c[0].tempmsgid).filter((id) => id === 'after-drop')).toHaveLength(1);
+    expect(reloads.map((r) => r.mock.calls.length)).toEqual([1, 1, 1]);
+  });
+});
+
+describe('the link across sessions', () => {
+  const connected = async () => ((await hook(standIn, '/__test/broker')) as { users: string[] }).users;
+
+  it('after a renewal, a dropped socket comes back with the new token and pushes flow again', async () => {
+    const user = await signIn(standIn);
+    const received = vi.spyOn(Get.find(MsgService), 'addMsg').mockImplementation(() => {});
+    const link = Get.find(MqttService);
+    await Get.find(ElevatorController).initializedMqtt('renewal-test', String(user.userid), user.token);
+    await vi.waitFor(async () => expect(await connected()).toEqual([String(user.userid)]));
+
+    // The session expires and is renewed; the stand-in forgets the old token.
+    const old = UserStore.to.token;
+    await hook(standIn, '/__test/expire', { token: old });
+    await new Promise<void>((resolve) =>
+      HttpUtils.post(
+        '/user/updatenickname',
+        { nickname: 'Ann' },
+        () => resolve(),
+        () => resolve(),
+      ),
+    );
+    expect(UserStore.to.token).not.toBe(old);
+
+    await hook(standIn, '/__test/drop', { userid: user.userid });
+    await vi.waitFor(
+      async () => {
+        await hook(standIn, '/__test/publish', {
+          userid: user.userid,
+          payload: { teamid: 4, tempmsgid: 'after-renewal', type: 'message' },
+        });
+        expect(received.mock.calls.map((c) => c[0].tempmsgid)).toContain('after-renewal');
+      },
+      { timeout: 4000, interval: 200 },
+    );
+    expect(link._client?.options.password).toBe(UserStore.to.token);
+  });
+
+  it('a link started just before sign-out connects nothing', async () => {
+    const user = await signIn(standIn);
+    const elevator = Get.find(ElevatorController);
+    // The stop comes while the library is still loading.
+    const started = elevator.initializedMqtt('late-start', String(user.userid), user.token);
+    await elevator.disconnectionMqtt();
+    expect(await started).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(await connected()).toEqual([]);
+  });
+
+  it('hands on no push whose topic is not the signed-in user', async () => {
+    const user = await signIn(standIn);
+    const payloads = vi.fn();
+    const link = Get.find(MqttService);
+    link.onPayload = payloads;
+    await Get.find(ElevatorController).initializedMqtt('topic-test', String(user.userid), user.token);
+    await vi.waitFor(() => expect(link._client?.connected).toBe(true));
+    const text = Buffer.from(JSON.stringify({ teamid: 4, tempmsgid: 'x' }));
+    link._client?.emit('message', 'schuser/99999', text, {} as never);
+    link._client?.emit('message', `schuser/${user.userid}`, text, {} as never);
+    expect(payloads).toHaveBeenCalledTimes(1);
+  });
+});
