@@ -1,19 +1,22 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './tests/e2e/chromium';
-import { APP_PORT } from './tests/e2e/ports';
+import { cpus } from 'node:os';
+import { APP_PORT, PHONE_ZONE, workerCount } from './tests/e2e/ports';
 
 // Browser tests drive the system's Chromium (never a downloaded one) at phone size, against the
-// build made for tests and the stand-in started with its test hooks.
+// build made for tests. Each worker starts a stand-in of its own (tests/e2e/fixtures.ts), so tests
+// run in any order and at once.
 export default defineConfig({
   testDir: 'tests/e2e',
   timeout: 30_000,
-  fullyParallel: false,
-  workers: 1,
+  fullyParallel: true,
+  workers: workerCount(cpus().length),
   reporter: process.env.CI ? 'list' : 'line',
   use: {
     baseURL: `http://127.0.0.1:${APP_PORT}`,
     viewport: { width: 360, height: 690 },
     isMobile: true,
+    timezoneId: PHONE_ZONE,
     hasTouch: true,
     launchOptions: {
       executablePath: chromiumPath(),

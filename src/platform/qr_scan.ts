@@ -67,13 +67,18 @@ export const QrScanPort = {
     };
   },
 
-  /** Hands every running scanner a capture of one code with `text`. */
-  feed(text: string): void {
-    QrScanPort.feedCapture({ barcodes: [{ displayValue: text }] });
+  /** Hands every running scanner a capture of one code with `text`; returns how many there were. */
+  feed(text: string): number {
+    return QrScanPort.feedCapture({ barcodes: [{ displayValue: text }] });
   },
 
-  /** Hands every running scanner a capture as the camera would report it. */
-  feedCapture(capture: BarcodeCapture): void {
-    for (const listener of [...listeners]) listener(capture);
+  /**
+   * Hands every running scanner a capture as the camera would report it; returns how many there
+   * were, so a capture that reached none is told apart from one that changed nothing.
+   */
+  feedCapture(capture: BarcodeCapture): number {
+    const running = [...listeners];
+    for (const listener of running) listener(capture);
+    return running.length;
   },
 };

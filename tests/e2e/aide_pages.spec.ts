@@ -1,22 +1,15 @@
-import { createCipheriv } from 'node:crypto';
 import type { Page } from '@playwright/test';
-import { test, expect, hook, API, api } from './fixtures';
+import { test, expect, hook, api, standInClock } from './fixtures';
 import { openSignedIn, type AppWindow } from './app';
 import { lowContrastTexts } from './pages/contrast';
-import { defaults } from '../../src/common/values/defaults';
+import { AidePage } from './pages/aide_page';
+import { joinSec } from './pages/qr_code_page';
+import { teamsOf } from './pages/stand_in';
 
 // The team aide against the stand-in: 13800000001 makes a team of its own, 13800000002 asks to
 // join it with the team's QR code, and the first decides on the request.
 
 test.use({ locale: 'en-US' });
-
-/** The "sec" that the QR code of group `id` carries: its id and a time, enciphered with the QR key. */
-function joinCode(id: number): string {
-  const time = new Date().toISOString().replace(/\D/g, '').slice(0, 14);
-  const key = Buffer.from(defaults.qrKey, 'utf8');
-  const cipher = createCipheriv('aes-128-cbc', key, key);
-  return Buffer.concat([cipher.update(`${id}_${time}_KQ`, 'utf8'), cipher.final()]).toString('base64');
-}
 
 /** A team of the signed-in manager, with one request to join it from the second user. */
 async function teamWithRequest(page: Page, managerToken: string, name: string): Promise<number> {
@@ -33,7 +26,7 @@ async function teamWithRequest(page: Page, managerToken: string, name: string): 
   const applied = await api(applicant.token, '/team/applayJoin2', {
     nickname: 'Bea',
     applymsg: 'Let me in, please',
-    sec: joinCode(teamid),
+    sec: joinSec(teamid, standInClock.now()),
     localpushmsg: 'Apply to join#Scan the code successfully and want to join the team. Note:',
   });
   expect(applied.code).toBe(200);
@@ -46,47 +39,15 @@ async function teamWithRequest(page: Page, managerToken: string, name: string): 
   return teamid;
 }
 
-/** The aide page as a person sees it. */
-class AidePage {
-  constructor(readonly page: Page) {}
-
-  get root() {
-    return this.page.locator('[data-page="TeamAidePage"]');
-  }
-
-  card(group: string) {
-    return this.root.getByTestId('aide-card').filter({ has: this.page.getByText(group, { exact: true }) });
-  }
-
-  /** Opens the aide from the Manage tab's summary cell. */
-  async openFromManage(): Promise<void> {
-    await this.page.getByTestId('tab-2').click();
-    await this.page.getByTestId('sys-msg-team').click();
-    await expect(this.root).toBeVisible();
-  }
-
-  async confirm(question: string, button: string): Promise<void> {
-    const alert = this.page.getByTestId('qv-alert');
-    await expect(alert).toContainText(question);
-    await alert.getByRole('button', { name: button, exact: true }).click();
-    await expect(alert).toHaveCount(0);
-  }
-}
-
-const teamsOf = async (token: string) => {
-  const reply = await fetch(`${API}/team/teamMsglist`, { headers: { token } });
-  return ((await reply.json()) as { data: { teamname: string }[] }).data.map((t) => t.teamname);
-};
-
 test('a manager accepts a request: the card reads "Accepted", the applicant joins, the Manage dots go out', async ({
   page,
+  teamAide: aide,
 }) => {
   const { token } = await openSignedIn(page);
   await expect(page.locator('[data-page="ScheduleListPage"]')).toBeVisible();
   await teamWithRequest(page, token, 'Aide team');
   await expect(page.getByTestId('tab-dot-2')).toBeVisible();
 
-  const aide = new AidePage(page);
   await aide.openFromManage();
   const card = aide.card('Aide team');
   await expect(card.getByTestId('aide-remark')).toHaveText('Bea');
@@ -109,7 +70,7 @@ test('a manager accepts a request: the card reads "Accepted", the applicant join
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
   expect(await lowContrastTexts(page, '[data-page="TeamAidePage"] [data-testid="aide-list"]')).toEqual([]);
   const applicant = await hook<{ token: string }>('/__test/session', { telephone: '13800000002' });
-  expect(await teamsOf(applicant.token)).toContain('Aide team');
+  expect((await teamsOf(applicant.token)).map((t) => t.teamname)).toContain('Aide team');
 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.locator('[data-page="TeamlistPage"]')).toBeVisible();
@@ -117,28 +78,30 @@ test('a manager accepts a request: the card reads "Accepted", the applicant join
   await expect(page.getByTestId('tab-dot-2')).toHaveCount(0);
 });
 
-test('a rejected request reads "Rejected"; the broom clears the list after its "ok"', async ({ page }) => {
+test('a rejected request reads "Rejected"; the broom clears the list after its "ok"', async ({
+  page,
+  teamAide: aide,
+}) => {
   const { token } = await openSignedIn(page);
   await expect(page.locator('[data-page="ScheduleListPage"]')).toBeVisible();
   await teamWithRequest(page, token, 'Broom team');
 
-  const aide = new AidePage(page);
   await aide.openFromManage();
   const card = aide.card('Broom team');
   await card.getByRole('button', { name: 'Reject' }).click();
   await aide.confirm('Please confirm whether to reject the application', 'OK');
   await expect(card.getByTestId('aide-status')).toHaveText('Rejected');
   const applicant = await hook<{ token: string }>('/__test/session', { telephone: '13800000002' });
-  expect(await teamsOf(applicant.token)).not.toContain('Broom team');
+  expect((await teamsOf(applicant.token)).map((t) => t.teamname)).not.toContain('Broom team');
 
   await aide.root.getByRole('button', { name: 'Empty' }).click();
   await aide.confirm('Are you sure you want to clear all the applications?', 'ok');
-  await expect(aide.root.getByTestId('aide-card')).toHaveCount(0);
+  await expect(aide.cards).toHaveCount(0);
   // The stand-in forgets them for this manager too: a reload brings none back.
   const reloaded = page.waitForResponse((r) => r.url().endsWith('/team/teamApplyList'));
   await page.evaluate(() => (window as unknown as AppWindow).__tandrel.userStore().getApplyList());
   await reloaded;
-  await expect(aide.root.getByTestId('aide-card')).toHaveCount(0);
+  await expect(aide.cards).toHaveCount(0);
 
   // With nothing left, the broom only says so.
   await aide.root.getByRole('button', { name: 'Empty' }).click();
@@ -153,7 +116,7 @@ test('the resource aide shows its requests by status and none for a resource the
 }) => {
   await openSignedIn(page);
   await expect(page.locator('[data-page="ScheduleListPage"]')).toBeVisible();
-  const now = Date.now();
+  const now = standInClock.now();
   await page.evaluate((now) => {
     const hooks = (window as unknown as AppWindow).__tandrel;
     const store = hooks.userStore();
@@ -168,11 +131,11 @@ test('the resource aide shows its requests by status and none for a resource the
     store.sortApplyListm();
     void hooks.Nav.toNamed('/meetingroomAide', {});
   }, now);
-  const root = page.locator('[data-page="MeetingroomAidePage"]');
-  await expect(root.getByTestId('app-bar')).toContainText('Resource aide');
-  await expect(root.getByTestId('aide-card')).toHaveCount(1);
-  await expect(root.getByTestId('aide-card').getByTestId('aide-status')).toHaveText('invalid request');
-  await expect(root.getByText('Di')).toHaveCount(0);
+  const aide = new AidePage(page, 'meetingroom');
+  await expect(aide.root.getByTestId('app-bar')).toContainText('Resource aide');
+  await expect(aide.cards).toHaveCount(1);
+  await expect(aide.cards.getByTestId('aide-status')).toHaveText('invalid request');
+  await expect(aide.root.getByText('Di')).toHaveCount(0);
   expect(await lowContrastTexts(page, '[data-page="MeetingroomAidePage"] [data-testid="aide-list"]')).toEqual(
     [],
   );

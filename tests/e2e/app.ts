@@ -1,5 +1,5 @@
-import type { Browser, Page } from '@playwright/test';
-import { expect, hook, seedStorage } from './fixtures';
+import type { Browser, Locator, Page } from '@playwright/test';
+import { expect, hook, newPhone, seedStorage, standInClock } from './fixtures';
 
 // What the test build puts on window (see src/test_hooks.ts).
 type Hooks = {
@@ -17,6 +17,11 @@ type Hooks = {
   TeamMessage: typeof import('../../src/common/entities/team_message').TeamMessage;
   MeetingroomMessage: typeof import('../../src/common/entities/team_message').MeetingroomMessage;
   showWidgetHost: typeof import('../../src/widgets/widget_host').showWidgetHost;
+  ImagePickPort: typeof import('../../src/platform/image_pick').ImagePickPort;
+  QrScanPort: typeof import('../../src/platform/qr_scan').QrScanPort;
+  QvQrCodeUtils: typeof import('../../src/widgets/qv_qr_code_utils').QvQrCodeUtils;
+  showPhotoBrowser: typeof import('../../src/widgets/qv_photo_browser').showPhotoBrowser;
+  showImagePickerHost: typeof import('../../src/widgets/image_picker_host').showImagePickerHost;
   userStore: () => import('../../src/common/store/user_store').UserStore;
   shell: () => import('../../src/pages/application/logic').ApplicationLogic;
 };
@@ -54,8 +59,7 @@ export async function openSignedIn(page: Page, telephone = '13800000001'): Promi
 
 /** A second phone, signed in as another user. */
 export async function secondPhone(browser: Browser, telephone: string): Promise<Page> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
+  const page = await newPhone(browser);
   await openSignedIn(page, telephone);
   return page;
 }
@@ -98,6 +102,11 @@ export async function stackSettled(page: Page): Promise<void> {
     .toBe(true);
 }
 
+/** Waits until a calendar tab has run the focus steps its last load put off. */
+export async function calendarSettled(tab: Locator): Promise<void> {
+  await expect(tab).toHaveAttribute('data-settled', 'true');
+}
+
 /** Has the stand-in count the user's calendar days in `timeZone`; returns the user's id. */
 export async function inZone(telephone: string, timeZone: string): Promise<number> {
   const { user } = await hook<{ user: { userid: number } }>('/__test/session', { telephone });
@@ -106,21 +115,22 @@ export async function inZone(telephone: string, timeZone: string): Promise<numbe
 }
 
 /**
- * Signs in on a phone whose clock stands at `now`, the stand-in counting the user's days in
- * `timeZone` (the test's own zone), and waits until the Schedules tab has its rows in.
+ * Signs in on a phone whose clock, and the stand-in's, stand at `now`, the stand-in counting the
+ * user's days in `timeZone` (the test's own zone), and waits until the Schedules tab has its rows in.
  */
 export async function openPhoneAt(
   page: Page,
   { telephone, now, timeZone }: { telephone: string; now: Date; timeZone: string },
 ): Promise<Session> {
   await inZone(telephone, timeZone);
-  await page.clock.install({ time: now });
+  standInClock.set(now);
+  await page.clock.setSystemTime(now);
   const session = await openSignedIn(page, telephone);
   const tab = page.locator('[data-page="ScheduleListPage"]');
   await expect(tab).toBeVisible();
   await expect(tab.getByTestId('cal-row').first()).toBeVisible();
   // The tab moves its list to today once the rows are in; taps wait for that.
-  await page.waitForTimeout(700);
+  await calendarSettled(tab);
   return session;
 }
 
@@ -139,7 +149,7 @@ export async function linkUp(
     [team ? 'teamid' : 'meetingroomid']: id,
     msgtype: 0,
     isoprate: 0,
-    tempmsgid: `probe-${userid}-${Date.now()}`,
+    tempmsgid: `probe-${userid}-${crypto.randomUUID()}`,
     timestamp,
     msgcontent: 'probe',
   });

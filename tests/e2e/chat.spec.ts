@@ -1,89 +1,57 @@
-import type { Page } from '@playwright/test';
-import { test, expect, hook, api } from './fixtures';
-import { linkUp, openSignedIn, publishUntilStored, secondPhone, type AppWindow } from './app';
-import type { LoggedRequest } from '../../server/app';
+import { randomUUID } from 'node:crypto';
+import { test, expect, hook, api, standInClock } from './fixtures';
+import { linkUp, openSignedIn, publishUntilStored, type AppWindow } from './app';
+import { linked, requestsTo } from './pages/stand_in';
+import { ChatPage, ROOM_A as ROOM } from './pages/chat_page';
 
 // The chat pages of "Room A" (id 2), which 13800000001 manages and 13800000002 belongs to: lines
 // and photos go to the server and come back over the broker to everybody, the sender too.
 
-const ROOM = 2;
 const A = '13800000001';
 const B = '13800000002';
 
-type ChatWindow = AppWindow & {
-  __tandrel: AppWindow['__tandrel'] & {
-    ImagePickPort: typeof import('../../src/platform/image_pick').ImagePickPort;
-  };
-};
-
-const room = (page: Page) =>
-  page.evaluate(
-    (id) =>
-      (window as unknown as AppWindow).__tandrel
-        .userStore()
-        .meetingroomMsgList.value.find((g) => g.meetingroomid === id),
-    ROOM,
-  );
-
-async function linked(...userids: number[]): Promise<void> {
-  await expect
-    .poll(async () => (await hook<{ users: string[] }>('/__test/broker')).users.sort())
-    .toEqual(userids.map(String).sort());
-}
-
-async function openChat(page: Page): Promise<void> {
-  // The group list has loaded: the conversation is there to open.
-  await expect.poll(async () => (await room(page))?.meetingroomid).toBe(ROOM);
-  await page.evaluate(
-    (id) =>
-      void (window as unknown as AppWindow).__tandrel.Nav.toNamed('/meetingroomMessages', {
-        meetingroomid: id,
-      }),
-    ROOM,
-  );
-  await expect(page.locator('[data-page="RealtimeMessagingMetPage"]')).toBeVisible();
-  await expect(page.getByText('Effort loading...')).toBeHidden();
-}
-
-const bubbles = (page: Page, text: string) => page.getByTestId('chat-message').filter({ hasText: text });
-
-async function send(page: Page, text: string): Promise<void> {
-  await page.getByTestId('chat-input').fill(text);
-  await page.getByTestId('chat-send').click();
-}
-
-const requests = async (path: string) =>
-  (await hook<LoggedRequest[]>('/__test/log')).filter((entry) => entry.path === path);
-
 test('a line shows once for its sender and once in the other member’s open chat', async ({
   page,
-  browser,
+  otherPhone,
+  chatPage,
 }) => {
   const a = await openSignedIn(page, A);
-  const other = await secondPhone(browser, B);
-  const b = await other.evaluate(
-    () => (window as unknown as AppWindow).__tandrel.userStore().profile.value.userid!,
-  );
-  await linked(a.user.userid, b);
-  await openChat(page);
-  await openChat(other);
+  const other = await otherPhone();
+  const b = await openSignedIn(other, B);
+  const otherChat = new ChatPage(other);
+  await linked([a.user.userid, b.user.userid]);
+  // Subscribed, not only connected: the line goes out once.
+  for (const [phone, session] of [
+    [page, a],
+    [other, b],
+  ] as const)
+    await linkUp(phone, session.user.userid, {
+      kind: 'meetingroom',
+      id: ROOM,
+      timestamp: standInClock.now(),
+    });
+  await chatPage.open();
+  await otherChat.open();
 
-  await send(page, '  Lunch at noon  ');
-  await expect(bubbles(page, 'Lunch at noon')).toHaveCount(1);
-  await expect(bubbles(other, 'Lunch at noon')).toHaveCount(1);
-  await expect(page.getByTestId('chat-input')).toHaveValue('');
-  const [sent] = await requests('/meetingroom/sendMessage');
+  await chatPage.send('  Lunch at noon  ');
+  await expect(chatPage.bubbles('Lunch at noon')).toHaveCount(1);
+  await expect(otherChat.bubbles('Lunch at noon')).toHaveCount(1);
+  await expect(chatPage.input).toHaveValue('');
+  const [sent] = await requestsTo('/meetingroom/sendMessage');
   expect(sent?.body).toEqual({
     meetingroomid: ROOM,
     chatcontent: 'Lunch at noon',
     localpushmsg: 'resource information#resource information',
   });
   // A push counts nothing as unread on the phone.
-  expect((await room(other))?.noreadnum ?? 0).toBe(0);
-  await other.context().close();
+  expect((await otherChat.entry())?.noreadnum ?? 0).toBe(0);
 });
 
-test('a line that arrived while the app was closed is read once when the chat opens', async ({ page }) => {
+test('a line that arrived while the app was closed is read once when the chat opens', async ({
+  page,
+  chatPage,
+  messagesTab,
+}) => {
   const b = await hook<{ token: string }>('/__test/session', { telephone: B });
   expect(
     (
@@ -96,68 +64,46 @@ test('a line that arrived while the app was closed is read once when the chat op
   ).toBe(200);
 
   await openSignedIn(page, A);
-  await page.getByTestId('tab-3').click();
+  await messagesTab.open();
   const row = page.getByTestId('msg-row-meetingroom-2');
   await expect(row.getByTestId('msg-row-dot')).toBeVisible();
   await row.click();
-  await expect(page.locator('[data-page="RealtimeMessagingMetPage"]')).toBeVisible();
-  await expect.poll(async () => (await room(page))?.noreadnum).toBe(0);
-  await page.waitForTimeout(300);
-  expect(await requests('/meetingroom/readallmessage')).toHaveLength(1);
+  await expect(chatPage.root).toBeVisible();
+  await expect.poll(async () => (await chatPage.entry())?.noreadnum).toBe(0);
+  // The read's reply is in and the chat has shown its members and history: whatever could ask
+  // for a second read has happened.
+  await expect(page.getByText('Effort loading...')).toBeHidden();
+  await expect(chatPage.bubbles('Hello')).toHaveCount(1);
+  expect(await requestsTo('/meetingroom/readallmessage')).toHaveLength(1);
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(row.getByTestId('msg-row-dot')).toBeHidden();
 });
 
-test('a line the server refuses goes back into the field', async ({ page }) => {
+test('a line the server refuses goes back into the field', async ({ page, chatPage }) => {
   await openSignedIn(page, A);
-  await openChat(page);
+  await chatPage.open();
   await hook('/__test/fail', { path: '/meetingroom/sendMessage', code: 500, msg: 'Try later' });
-  await send(page, 'Are you there?');
+  await chatPage.send('Are you there?');
   await expect(page.getByText('Try later')).toBeVisible();
-  await expect(page.getByTestId('chat-input')).toHaveValue('Are you there?');
-  await expect(bubbles(page, 'Are you there?')).toHaveCount(0);
+  await expect(chatPage.input).toHaveValue('Are you there?');
+  await expect(chatPage.bubbles('Are you there?')).toHaveCount(0);
 });
-
-/** Puts a picture of exactly `bytes` bytes in the gallery: a drawn JPEG, padded after its end. */
-async function pickPictureOf(page: Page, bytes: number, name: string): Promise<void> {
-  await page.evaluate(
-    async ({ bytes, name }) => {
-      const canvas = document.createElement('canvas');
-      canvas.width = 160;
-      canvas.height = 120;
-      const context = canvas.getContext('2d')!;
-      context.fillStyle = '#3366cc';
-      context.fillRect(0, 0, 160, 120);
-      const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg', 0.9));
-      const padded = new Uint8Array(bytes);
-      padded.set(new Uint8Array(await blob.arrayBuffer()));
-      const file = new File([padded], name, { type: 'image/jpeg' });
-      (window as unknown as ChatWindow).__tandrel.ImagePickPort.pickOverride = async () => file;
-    },
-    { bytes, name },
-  );
-}
 
 test('a photo under 204,800 bytes goes as picked; one of 204,800 goes shrunk, named as picked', async ({
   page,
+  chatPage,
 }) => {
   await openSignedIn(page, A);
-  await openChat(page);
+  await chatPage.open();
   for (const [bytes, name] of [
     [204_799, 'small.jpg'],
     [204_800, 'large.jpg'],
   ] as const) {
-    await pickPictureOf(page, bytes, name);
-    await page.getByTestId('chat-attach').click();
-    await page.getByTestId('attachment-photo').click();
-    await expect(
-      page
-        .getByTestId('chat-message')
-        .filter({ has: page.locator('img') })
-        .nth(bytes === 204_799 ? 0 : 1),
-    ).toBeVisible();
+    await chatPage.pickPictureOf(bytes, name);
+    await chatPage.attachPhoto();
+    await expect(chatPage.photos.nth(bytes === 204_799 ? 0 : 1)).toBeVisible();
   }
-  const photos = await requests('/team/sendPhotoMessage');
+  const photos = await requestsTo('/team/sendPhotoMessage');
   expect(photos.map((p) => Object.keys(p.body as object))).toEqual([
     ['meetingroomid', 'name', 'height', 'size', 'uri', 'width', 'localpushmsg'],
     ['meetingroomid', 'name', 'height', 'size', 'uri', 'width', 'localpushmsg'],
@@ -174,7 +120,10 @@ test('a photo under 204,800 bytes goes as picked; one of 204,800 goes shrunk, na
   expect(large?.size).toBeLessThan(204_800);
 });
 
-test('the brush empties the chat, the preview and the dot, and stores an empty history', async ({ page }) => {
+test('the brush empties the chat, the preview and the dot, and stores an empty history', async ({
+  page,
+  chatPage,
+}) => {
   const b = await hook<{ token: string }>('/__test/session', { telephone: B });
   await api(b.token, '/meetingroom/sendMessage', {
     meetingroomid: ROOM,
@@ -183,14 +132,14 @@ test('the brush empties the chat, the preview and the dot, and stores an empty h
   });
   const a = await openSignedIn(page, A);
   // Subscribed, not only connected: a line sent in between would never reach the phone.
-  await linkUp(page, a.user.userid, { kind: 'meetingroom', id: ROOM, timestamp: Date.now() });
+  await linkUp(page, a.user.userid, { kind: 'meetingroom', id: ROOM, timestamp: standInClock.now() });
   await api(b.token, '/meetingroom/sendMessage', {
     meetingroomid: ROOM,
     chatcontent: 'And this',
     localpushmsg: 'x#x',
   });
-  await openChat(page);
-  await expect(bubbles(page, 'And this')).toHaveCount(1);
+  await chatPage.open();
+  await expect(chatPage.bubbles('And this')).toHaveCount(1);
 
   await page.getByRole('button', { name: 'Clear messages' }).click();
   await expect(page.getByTestId('chat-empty')).toHaveText('No messages here yet');
@@ -198,17 +147,21 @@ test('the brush empties the chat, the preview and the dot, and stores an empty h
   await expect
     .poll(() => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key))
     .toBe('[]');
-  const entry = await room(page);
+  const entry = await chatPage.entry();
   expect(entry?.messagelist ?? []).toEqual([]);
   expect(entry?.noreadnum).toBe(0);
 });
 
-test('a reminder opens its booking; a file is fetched and handed to the downloads', async ({ page }) => {
+test('a reminder opens its booking; a file is fetched and handed to the downloads', async ({
+  page,
+  chatPage,
+}) => {
   const a = await openSignedIn(page, A);
-  await linked(a.user.userid);
+  await linked([a.user.userid]);
   const file = await hook<{ uri: string }>('/__test/file', { name: 'agenda.txt', text: 'Item one' });
   const base = { meetingroomid: ROOM, userid: 99, opuserid: 99, opusername: 'Bot', msgtype: 0, isoprate: 1 };
-  const now = Date.now();
+  const at = standInClock.now();
+  const tag = randomUUID();
   // Each is sent until the phone has stored it: the link subscribes just after it connects.
   const key = `localmsgmeetingroom_${a.user.userid}_${ROOM}`;
   const push = (line: { tempmsgid: string } & Record<string, unknown>) =>
@@ -218,8 +171,8 @@ test('a reminder opens its booking; a file is fetched and handed to the download
     type: 'remind',
     meetingid: 55,
     msgcontent: 'Review soon',
-    tempmsgid: `r-${now}`,
-    timestamp: now,
+    tempmsgid: `r-${tag}`,
+    timestamp: at,
   });
   await push({
     ...base,
@@ -228,8 +181,8 @@ test('a reminder opens its booking; a file is fetched and handed to the download
     msgcontent: 'agenda.txt',
     uri: file.uri,
     size: 8,
-    tempmsgid: `f-${now}`,
-    timestamp: now + 1,
+    tempmsgid: `f-${tag}`,
+    timestamp: at + 1,
   });
   await push({
     ...base,
@@ -238,10 +191,10 @@ test('a reminder opens its booking; a file is fetched and handed to the download
     msgcontent: 'gone.txt',
     uri: file.uri.replace('agenda', 'gone'),
     size: 8,
-    tempmsgid: `g-${now}`,
-    timestamp: now + 2,
+    tempmsgid: `g-${tag}`,
+    timestamp: at + 2,
   });
-  await openChat(page);
+  await chatPage.open();
 
   const download = page.waitForEvent('download');
   await page.getByText('agenda.txt').click();
@@ -252,11 +205,15 @@ test('a reminder opens its booking; a file is fetched and handed to the download
   for await (const chunk of stream) text += String(chunk);
   expect(text).toBe('Item one');
 
-  // A missing file is not handed on.
+  // A missing file is not handed on: the app logs that it kept nothing, and opens nothing.
   let downloads = 0;
   page.on('download', () => downloads++);
+  const keptNothing = page.waitForEvent('console', (line) =>
+    line.text().includes(`file of message g-${tag} not fetched`),
+  );
   await page.getByText('gone.txt').click();
-  await page.waitForTimeout(500);
+  await keptNothing;
+  await expect(chatPage.bubbles('gone.txt').getByTestId('chat-file-loading')).toHaveCount(0);
   expect(downloads).toBe(0);
 
   await page.getByText('Review soon ✉').click();

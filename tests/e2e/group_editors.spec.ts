@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
-import { test, expect, hook, API } from './fixtures';
-import { openSignedIn, stackSettled, type AppWindow } from './app';
+import { test, expect, hook } from './fixtures';
+import { openSignedIn, type AppWindow } from './app';
 import { lowContrastTexts } from './pages/contrast';
-import type { LoggedRequest } from '../../server/app';
+import { groupId, type GroupInfo } from './pages/group_pages';
+import { requestsTo } from './pages/stand_in';
 
 // The one-field editors over the information pages of the stand-in's seeded groups:
 // 13800000001 manages "Demo team" and "Room A" and goes by "Demo One".
@@ -12,11 +13,11 @@ test.use({ locale: 'en-US' });
 const kinds = [
   {
     name: 'team',
+    kind: 'team',
     route: '/teamInfo',
     idKey: 'teamid',
     nameKey: 'teamname',
     group: 'Demo team',
-    list: '/team/teamMsglist',
     namePage: 'UpdateTeamNamePage',
     nameTitle: 'Change team name',
     emptyName: 'Please enter the team name！',
@@ -26,11 +27,11 @@ const kinds = [
   },
   {
     name: 'resource',
+    kind: 'meetingroom',
     route: '/meetingroomInfo',
     idKey: 'meetingroomid',
     nameKey: 'meetingroomname',
     group: 'Room A',
-    list: '/meetingroom/meetingroomMsglist',
     namePage: 'UpdateMeetingroomNamePage',
     nameTitle: 'Change resource name',
     emptyName: 'Please enter the bookable resource name.',
@@ -45,79 +46,28 @@ const kinds = [
 ] as const;
 type Kind = (typeof kinds)[number];
 
-async function groupId(kind: Kind, token: string): Promise<number> {
-  const reply = await fetch(`${API}${kind.list}`, { headers: { token } });
-  const groups = ((await reply.json()) as { data: Record<string, unknown>[] }).data;
-  const group = groups.find((g) => g[kind.nameKey] === kind.group);
-  if (!group) throw new Error(`the stand-in has no ${kind.group}`);
-  return group[kind.idKey] as number;
-}
+const sent = async (path: string) => (await requestsTo(path)).map((r) => r.body);
 
-const sent = (path: string) =>
-  hook<LoggedRequest[]>('/__test/log').then((log) => log.filter((r) => r.path === path).map((r) => r.body));
-
-/** An editor page as a person sees it, pushed over the information page by its plain-page name. */
-class EditorPage {
-  constructor(
-    readonly page: Page,
-    readonly name: string,
-  ) {}
-
-  async open(): Promise<void> {
-    await this.page.evaluate(
-      (name) => void (window as unknown as AppWindow).__tandrel.Nav.to(name),
-      this.name,
-    );
-    await expect(this.root).toBeVisible();
-    // The page slides in: what lies under its texts is read once it has come to rest.
-    await this.root.evaluate((el) =>
-      Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => undefined))),
-    );
-  }
-
-  get root() {
-    return this.page.locator(`[data-page="${this.name}"]`);
-  }
-
-  get field() {
-    return this.root.getByTestId('editor-field').locator('input, textarea');
-  }
-
-  get clear() {
-    return this.root.getByRole('button', { name: 'Empty' });
-  }
-
-  save() {
-    return this.root.getByRole('button', { name: 'Save', exact: true }).click();
-  }
-
-  cancel() {
-    return this.root.getByRole('button', { name: 'Cancel', exact: true }).click();
-  }
-}
-
-async function openInfo(page: Page, kind: Kind): Promise<number> {
+/** Signs in as the manager and opens the group's information page; returns the group's id. */
+async function openInfo(page: Page, info: GroupInfo, kind: Kind): Promise<number> {
   const { token } = await openSignedIn(page);
-  const id = await groupId(kind, token);
-  await expect(page.locator('[data-page="ScheduleListPage"]')).toBeVisible();
-  await page.evaluate(
-    ({ route, args }) => void (window as unknown as AppWindow).__tandrel.Nav.toNamed(route, args),
-    { route: kind.route, args: { [kind.idKey]: id } },
-  );
-  await expect(page.getByTestId('group-info-body')).toBeVisible();
-  await expect(page.getByTestId('group-members')).toContainText('Demo One');
-  await stackSettled(page);
+  const id = await groupId(token, kind.kind, kind.group);
+  await info.open(kind.route, kind.idKey, id);
+  await expect(info.members).toContainText('Demo One');
   return id;
 }
 
 for (const kind of kinds) {
   test(`${kind.namePage}: an empty name is refused, a refused save keeps the text, a new name shows everywhere`, async ({
     page,
+    groupInfo: info,
+    fieldEditor,
+    hud,
   }) => {
-    const id = await openInfo(page, kind);
-    const editor = new EditorPage(page, kind.namePage);
+    const id = await openInfo(page, info, kind);
+    const editor = fieldEditor(kind.namePage);
     await editor.open();
-    await expect(editor.root.getByTestId('app-bar')).toContainText(kind.nameTitle);
+    await expect(editor.title).toContainText(kind.nameTitle);
     await expect(editor.field).toHaveValue(kind.group);
     expect(await lowContrastTexts(page, `[data-page="${kind.namePage}"]`)).toEqual([]);
 
@@ -132,7 +82,7 @@ for (const kind of kinds) {
       await lowContrastTexts(page, `[data-page="${kind.namePage}"] [data-testid="editor-field"]`),
     ).toEqual([]);
     await editor.save();
-    await expect(page.getByTestId('loading-overlay')).toContainText(kind.emptyName);
+    await expect(hud.overlay).toContainText(kind.emptyName);
     expect(await sent(kind.paths.name)).toEqual([]);
 
     // Typing stops at 100 characters.
@@ -153,7 +103,7 @@ for (const kind of kinds) {
       [kind.nameKey]: 'Night shift',
       localpushmsg: kind.push,
     });
-    await expect(page.getByTestId('group-name')).toHaveText('Night shift');
+    await expect(info.name).toHaveText('Night shift');
     const stored = await page.evaluate(
       ({ list, idKey, nameKey, id }) =>
         (
@@ -168,12 +118,14 @@ for (const kind of kinds) {
 
 test('UpdateIntroducePage: five lines of at most 250 characters; the saved text shows on the page, Cancel sends nothing', async ({
   page,
+  groupInfo: info,
+  fieldEditor,
 }) => {
   const kind = kinds[1];
-  const id = await openInfo(page, kind);
-  const editor = new EditorPage(page, 'UpdateIntroducePage');
+  const id = await openInfo(page, info, kind);
+  const editor = fieldEditor('UpdateIntroducePage');
   await editor.open();
-  await expect(editor.root.getByTestId('app-bar')).toContainText('Change resource introduction');
+  await expect(editor.title).toContainText('Change resource introduction');
   await expect(editor.field).toHaveAttribute('rows', '5');
 
   await editor.field.fill('y'.repeat(300));
@@ -186,7 +138,7 @@ test('UpdateIntroducePage: five lines of at most 250 characters; the saved text 
   await editor.field.fill('Second floor, by the lifts');
   await editor.save();
   await expect(editor.root).toHaveCount(0);
-  await expect(page.getByTestId('introduce')).toHaveText('Second floor, by the lifts');
+  await expect(info.introduction).toHaveText('Second floor, by the lifts');
   expect(await sent(kind.paths.introduce)).toEqual([
     { [kind.idKey]: id, introduce: 'Second floor, by the lifts', localpushmsg: kind.push },
   ]);
@@ -194,30 +146,29 @@ test('UpdateIntroducePage: five lines of at most 250 characters; the saved text 
 
 test('UpdateNicknamePage: a new nickname shows on the card; an emptied one gives the account nickname back', async ({
   page,
+  groupInfo: info,
+  fieldEditor,
 }) => {
   const kind = kinds[0];
-  const id = await openInfo(page, kind);
-  const editor = new EditorPage(page, 'UpdateNicknamePage');
-  const card = page.getByTestId('group-members');
+  const id = await openInfo(page, info, kind);
+  const editor = fieldEditor('UpdateNicknamePage');
 
   await editor.open();
-  await expect(editor.root.getByTestId('editor-note')).toHaveText(
-    'After setting up, other team members will see your nickname',
-  );
+  await expect(editor.note).toHaveText('After setting up, other team members will see your nickname');
   await editor.field.fill('Captain');
   await editor.save();
   await expect(editor.root).toHaveCount(0);
-  await expect(page.getByTestId('my-nickname')).toHaveText('Captain');
-  await expect(card).toContainText('Captain');
+  await expect(info.myNickname).toHaveText('Captain');
+  await expect(info.members).toContainText('Captain');
 
   await editor.open();
   await expect(editor.field).toHaveValue('Captain');
   await editor.clear.click();
   await editor.save();
   await expect(editor.root).toHaveCount(0);
-  await expect(page.getByTestId('my-nickname')).toHaveText('Demo One');
-  await expect(card).toContainText('Demo One');
-  await expect(card).not.toContainText('Captain');
+  await expect(info.myNickname).toHaveText('Demo One');
+  await expect(info.members).toContainText('Demo One');
+  await expect(info.members).not.toContainText('Captain');
   expect(await sent(kind.paths.nickname)).toEqual([
     { [kind.idKey]: id, nickname: 'Captain' },
     { [kind.idKey]: id, nickname: '' },

@@ -1,5 +1,5 @@
 import { test, expect, seedStorage } from './fixtures';
-import { appReady, type AppWindow } from './app';
+import { appReady } from './app';
 import de from '../../src/common/l10n/tables/de';
 import zhCN from '../../src/common/l10n/tables/zh_CN';
 
@@ -11,11 +11,11 @@ for (const [locale, expected] of [
   test.describe(`device language ${locale}`, () => {
     test.use({ locale });
 
-    test('screen texts follow it', async ({ page }) => {
+    test('screen texts follow it', async ({ page, nav }) => {
       await seedStorage(page, { privacy_agreed: 'true' });
       await page.goto('/');
       await appReady(page);
-      await page.evaluate(() => void (window as unknown as AppWindow).__tandrel.Nav.to('WebViewPage'));
+      await nav.to('WebViewPage');
       await expect(page.locator('[data-page="WebViewPage"] ion-title')).toHaveText(expected ?? '');
     });
   });

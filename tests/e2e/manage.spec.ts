@@ -1,63 +1,30 @@
-import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { openSignedIn, type AppWindow } from './app';
+import type { AppWindow } from './app';
 
 // The start-up loads fill the session lists from the stand-in; the tests then set the lists
 // themselves, so what a stand-in user holds does not matter.
-const START_LOADS = [
-  '/team/teamMsglist',
-  '/meetingroom/meetingroomMsglist',
-  '/team/teamApplyList',
-  '/meetingroom/meetingroomApplyList',
-];
-
-interface Lists {
-  teams?: Record<string, unknown>[];
-  rooms?: Record<string, unknown>[];
-  teamRequests?: Record<string, unknown>[];
-}
-
-async function openManageTab(page: Page): Promise<void> {
-  const loaded = Promise.all(START_LOADS.map((path) => page.waitForResponse((r) => r.url().endsWith(path))));
-  await openSignedIn(page);
-  await loaded;
-  await page.getByTestId('tab-2').click();
-  await expect(page.locator('[data-page="TeamlistPage"]')).toBeVisible();
-}
-
-/** Replaces the store's lists as a reload would, and re-sorts them, which notifies the views. */
-async function setLists(page: Page, lists: Lists): Promise<void> {
-  await page.evaluate((lists) => {
-    const hooks = (window as unknown as AppWindow).__tandrel;
-    const store = hooks.userStore();
-    if (lists.teams) store.teamMsgList.value = lists.teams.map((t) => hooks.TeamMessage.fromJson(t));
-    // The resource records are read the same way; the tab only reads their fields.
-    if (lists.rooms) store.meetingroomMsgList.value = lists.rooms as never;
-    if (lists.teamRequests)
-      store.applyList.value = lists.teamRequests.map((r) => hooks.JoinApply.fromJson(r));
-    store.sortTeamMsaage();
-    store.sortMeetingroomMsaage();
-    store.sortApplyList();
-  }, lists);
-}
 
 const manyTeams = (n: number) =>
   Array.from({ length: n }, (_, i) => ({ teamid: 100 + i, teamname: `Team ${i + 1}`, sorttimestamp: n - i }));
 
-test('the Manage tab shows the session lists and follows their changes', async ({ page }) => {
-  await openManageTab(page);
-  const teams = page.getByTestId('groups-team').getByTestId('group-row');
-  const rooms = page.getByTestId('groups-meetingroom').getByTestId('group-row');
-  const teamCell = page.getByTestId('sys-msg-team');
-  const roomCell = page.getByTestId('sys-msg-meetingroom');
+test('the Manage tab shows the session lists and follows their changes', async ({
+  page,
+  now,
+  manageTab: tab,
+}) => {
+  await tab.openAfterStartUp();
+  const teams = tab.rows('team');
+  const rooms = tab.rows('meetingroom');
+  const teamCell = tab.requestsCell('team');
+  const roomCell = tab.requestsCell('meetingroom');
 
-  await setLists(page, {
+  await tab.setLists({
     teams: [
       { teamid: 1, teamname: 'Alpha', ismanage: true, sorttimestamp: 2 },
       { teamid: 2, teamname: 'Beta', ismanage: false, sorttimestamp: 1 },
     ],
     rooms: [{ meetingroomid: 5, meetingroomname: 'Room One', ismanage: false }],
-    teamRequests: [{ uuid: 'r1', remark: 'Ann', teamname: 'Alpha', status: 0, timestamp: Date.now() }],
+    teamRequests: [{ uuid: 'r1', remark: 'Ann', teamname: 'Alpha', status: 0, timestamp: now.getTime() }],
   });
   await expect(page.getByText('The team I joined')).toBeVisible();
   await expect(page.getByText('Bookable Resources')).toBeVisible();
@@ -88,13 +55,14 @@ test('the Manage tab shows the session lists and follows their changes', async (
   await expect(teamCell.getByTestId('sys-msg-dot')).toHaveCount(0);
   await expect(teamCell.getByTestId('sys-msg-subtitle')).toHaveText('Ann『Apply to join』Alpha');
 
-  await setLists(page, { teams: [], teamRequests: [] });
+  await tab.setLists({ teams: [], teamRequests: [] });
   await expect(teams).toHaveCount(0);
   await expect(teamCell.getByTestId('sys-msg-subtitle')).toHaveText('None');
 });
 
 test('group avatars: network pictures in any letter case, built-in ones, and the placeholder', async ({
   page,
+  manageTab: tab,
 }) => {
   await page.route('http://pictures.test/**', (route) =>
     route.request().url().endsWith('/ok.png')
@@ -107,8 +75,8 @@ test('group avatars: network pictures in any letter case, built-in ones, and the
         })
       : route.abort(),
   );
-  await openManageTab(page);
-  await setLists(page, {
+  await tab.openAfterStartUp();
+  await tab.setLists({
     teams: [
       { teamid: 1, teamname: 'Upper', headimgurl: 'HTTP://pictures.test/ok.png', sorttimestamp: 5 },
       { teamid: 2, teamname: 'Built-in', headimgurl: 'assets/images/indexnav/2.gif', sorttimestamp: 4 },
@@ -117,7 +85,7 @@ test('group avatars: network pictures in any letter case, built-in ones, and the
       { teamid: 5, teamname: 'Foreign path', headimgurl: '/etc/passwd', sorttimestamp: 1 },
     ],
   });
-  const avatars = page.getByTestId('groups-team').getByTestId('group-avatar');
+  const avatars = tab.groups('team').getByTestId('group-avatar');
   await expect(avatars).toHaveCount(5);
   const placeholder = /\/assets\/images\/indexnav\/group\.png$/;
   await expect(avatars.nth(0)).toHaveJSProperty('src', 'http://pictures.test/ok.png');
@@ -130,10 +98,11 @@ test('group avatars: network pictures in any letter case, built-in ones, and the
 
 test('the "+" menu refuses a sixth team with the Prompt alert and still creates a resource', async ({
   page,
+  manageTab: tab,
 }) => {
-  await openManageTab(page);
-  await setLists(page, { teams: manyTeams(5), rooms: [] });
-  const add = page.getByRole('button', { name: 'Join the team / Create a team' });
+  await tab.openAfterStartUp();
+  await tab.setLists({ teams: manyTeams(5), rooms: [] });
+  const add = tab.add;
 
   for (const row of [0, 1]) {
     await add.click();
@@ -143,7 +112,7 @@ test('the "+" menu refuses a sixth team with the Prompt alert and still creates 
     await expect(alert).toContainText('Currently supports up to 5 teams and 5 bookable resources.');
     await page.getByTestId('qv-alert-right').click();
     await expect(alert).toHaveCount(0);
-    await expect(page.locator('[data-page="TeamlistPage"]')).toBeVisible();
+    await expect(tab.root).toBeVisible();
   }
 
   await add.click();
@@ -154,10 +123,11 @@ test('the "+" menu refuses a sixth team with the Prompt alert and still creates 
 
 test('a tap on a team opens its information page, and coming back hides the busy overlay', async ({
   page,
+  manageTab: tab,
 }) => {
-  await openManageTab(page);
-  await setLists(page, { teams: [{ teamid: 42, teamname: 'Answer', sorttimestamp: 1 }] });
-  await page.getByTestId('groups-team').getByTestId('group-row').filter({ hasText: 'Answer' }).click();
+  await tab.openAfterStartUp();
+  await tab.setLists({ teams: [{ teamid: 42, teamname: 'Answer', sorttimestamp: 1 }] });
+  await tab.rows('team').filter({ hasText: 'Answer' }).click();
   await expect(page.locator('[data-page="TeamInfoPage"]')).toBeVisible();
   expect(await page.evaluate(() => (window as unknown as AppWindow).__tandrel.Nav.arguments)).toEqual({
     teamid: 42,
@@ -169,6 +139,6 @@ test('a tap on a team opens its information page, and coming back hides the busy
     hooks.Loading.show('Processing...');
     hooks.Nav.back();
   });
-  await expect(page.locator('[data-page="TeamlistPage"]')).toBeVisible();
+  await expect(tab.root).toBeVisible();
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
 });

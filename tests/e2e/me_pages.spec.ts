@@ -1,12 +1,10 @@
 import type { Page } from '@playwright/test';
 import { test, expect, hook, api, seedStorage } from './fixtures';
-import { appReady, openSignedIn, stackSettled, type AppWindow, type Session } from './app';
+import { appReady, openSignedIn, stackSettled, type Session } from './app';
 import { lowContrastTexts } from './pages/contrast';
-import type { LoggedRequest } from '../../server/app';
-
-type PickWindow = Window & {
-  __tandrel: { ImagePickPort: { pickOverride?: () => Promise<File | undefined> } };
-};
+import { handOverPicture } from './pages/image_pages';
+import { freshUser } from './pages/me_pages';
+import { requestsTo } from './pages/stand_in';
 
 // The profile page, its editors, the password change and the account deletion against the
 // stand-in: 13800000001 manages "Demo team" and "Room A"; 13800000002 is a member of both; the
@@ -14,119 +12,73 @@ type PickWindow = Window & {
 
 test.use({ locale: 'en-US' });
 
-const sent = (path: string) =>
-  hook<LoggedRequest[]>('/__test/log').then((log) => log.filter((r) => r.path === path).map((r) => r.body));
+const sent = async (path: string) => (await requestsTo(path)).map((r) => r.body);
 
-const overlay = (page: Page) => page.getByTestId('loading-overlay');
-
-/** The profile page, opened over the shell as the Me tab opens it. */
-async function openProfile(page: Page): Promise<void> {
-  await expect(page.locator('[data-page="ScheduleListPage"]')).toBeVisible();
-  await page.evaluate(() => void (window as unknown as AppWindow).__tandrel.Nav.toNamed('/myInformation'));
-  await expect(page.locator('[data-page="MyInfoPage"]')).toBeVisible();
-  await stackSettled(page);
-}
-
-const row = (page: Page, id: string) => page.getByTestId(`profile-${id}`);
-
-/** A user of a new number, in no group; `rooms` adds them to the resource "Room A". */
-async function freshUser(page: Page, telephone: string, { room = false } = {}): Promise<Session> {
-  const session = await openSignedIn(page, telephone);
-  if (room) {
-    const rooms = await api<{ data: { meetingroomid: number }[] }>(
-      (await hook<Session>('/__test/session', { telephone: '13800000001' })).token,
-      '/meetingroom/meetingroomMsglist',
-    );
-    const roomid = rooms.data[0]?.meetingroomid;
-    await hook('/__test/member', { kind: 'meetingroom', groupid: roomid, userid: session.user.userid });
-    // The lists were loaded at start: load them again with the new membership.
-    await page.reload();
-    await appReady(page);
-  }
-  return session;
-}
+const storedToken = () => localStorage.getItem('CapacitorStorage.user_token');
 
 test.describe('password change', () => {
-  const field = (page: Page, id: 'old' | 'new' | 'confirm') =>
-    page.getByTestId(`password-${id}`).locator('input');
-  const save = (page: Page) =>
-    page.locator('[data-page="UpdatePasswordPage"]').getByRole('button', { name: 'Save', exact: true });
-
   test('Save turns white only for a valid change; success lands on sign-in, where only the new password works', async ({
     page,
+    profilePage: profile,
+    signInPage: signIn,
+    hud,
   }) => {
     await openSignedIn(page, '13800000001');
-    await openProfile(page);
-    await row(page, 'password').click();
-    const root = page.locator('[data-page="UpdatePasswordPage"]');
-    await expect(root.getByTestId('app-bar')).toContainText('Set password');
+    await profile.open();
+    await profile.row('password').click();
+    const form = profile.password();
+    await expect(form.root.getByTestId('app-bar')).toContainText('Set password');
     await stackSettled(page);
-    await expect(save(page)).toHaveCSS('color', 'rgb(220, 220, 220)');
+    await expect(form.saveButton).toHaveCSS('color', 'rgb(220, 220, 220)');
     expect(await lowContrastTexts(page, '[data-page="UpdatePasswordPage"] [data-testid="app-bar"]')).toEqual(
       [],
     );
 
     // A stray character goes on its own; what follows it stays.
-    await field(page, 'old').pressSequentially('demo 1234');
-    await expect(field(page, 'old')).toHaveValue('demo1234');
-    await field(page, 'new').fill('abcdefgh');
-    await field(page, 'confirm').fill('abcdefgh');
-    await expect(root.getByTestId('password-strength')).toContainText('Password is weak');
-    await expect(save(page)).toHaveCSS('color', 'rgb(220, 220, 220)');
-    await save(page).click();
+    await form.field('old').pressSequentially('demo 1234');
+    await expect(form.field('old')).toHaveValue('demo1234');
+    await form.field('new').fill('abcdefgh');
+    await form.field('confirm').fill('abcdefgh');
+    await expect(form.strength).toContainText('Password is weak');
+    await expect(form.saveButton).toHaveCSS('color', 'rgb(220, 220, 220)');
+    await form.saveButton.click();
     expect(await sent('/user/changepwd')).toEqual([]);
 
-    await field(page, 'new').fill('abcd1234');
-    await field(page, 'confirm').fill('abcd1234');
-    await expect(root.getByTestId('password-strength')).toContainText('Password is medium');
-    await expect(save(page)).toHaveCSS('color', 'rgb(255, 255, 255)');
-    await save(page).click();
+    await form.field('new').fill('abcd1234');
+    await form.field('confirm').fill('abcd1234');
+    await expect(form.strength).toContainText('Password is medium');
+    await expect(form.saveButton).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await form.saveButton.click();
     await expect(page).toHaveURL(/\/auth_login$/);
     expect(await sent('/user/changepwd')).toEqual([{ oldpwd: 'demo1234', newpwd: 'abcd1234' }]);
     // No toast: the sign-in page alone.
-    await expect(overlay(page)).toHaveCount(0);
-    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.user_token'))).toBeFalsy();
+    await expect(hud.overlay).toHaveCount(0);
+    expect(await page.evaluate(storedToken)).toBeFalsy();
 
-    const signIn = async (password: string) => {
-      await page.locator('[data-testid="field-phone"] input').fill('13800000001');
-      await page.locator('[data-testid="field-password"] input').fill(password);
-      await page.getByTestId('submit').click();
-    };
-    await page.getByRole('checkbox').check();
-    await signIn('demo1234');
-    await expect(page.getByTestId('hud-toast')).toHaveText('Incorrect phone number or password');
-    await signIn('abcd1234');
+    await signIn.agreement.check();
+    await signIn.signInWith('13800000001', 'demo1234');
+    await expect(signIn.toast).toHaveText('Incorrect phone number or password');
+    await signIn.signInWith('13800000001', 'abcd1234');
     await expect(page).toHaveURL(/\/application$/);
   });
 
-  test('a wrong old password keeps the page with its texts', async ({ page }) => {
+  test('a wrong old password keeps the page with its texts', async ({ page, profilePage: profile, hud }) => {
     await openSignedIn(page, '13800000001');
-    await openProfile(page);
-    await row(page, 'password').click();
-    await field(page, 'old').fill('wrong12');
-    await field(page, 'new').fill('abcd1234');
-    await field(page, 'confirm').fill('abcd1234');
-    await save(page).click();
-    await expect(
-      page.getByTestId('hud-toast').filter({ hasText: 'The old password is incorrect' }),
-    ).toBeVisible();
-    await expect(page.locator('[data-page="UpdatePasswordPage"]')).toBeVisible();
-    await expect(field(page, 'new')).toHaveValue('abcd1234');
+    await profile.open();
+    await profile.row('password').click();
+    const form = profile.password();
+    await form.field('old').fill('wrong12');
+    await form.field('new').fill('abcd1234');
+    await form.field('confirm').fill('abcd1234');
+    await form.saveButton.click();
+    await expect(hud.toastOf('The old password is incorrect')).toBeVisible();
+    await expect(form.root).toBeVisible();
+    await expect(form.field('new')).toHaveValue('abcd1234');
     await expect(page).not.toHaveURL(/\/auth_login$/);
   });
 });
 
 test.describe('account deletion', () => {
-  async function openDeletion(page: Page): Promise<void> {
-    await openProfile(page);
-    await page.getByTestId('profile-delete').click();
-    await expect(page.getByTestId('qv-alert')).toContainText('Once you delete your account');
-    await page.getByTestId('qv-alert-right').click();
-    await expect(page.getByTestId('qv-alert')).toHaveCount(0);
-    await expect(page.locator('[data-page="DeleteAccountPage"]')).toBeVisible();
-    await stackSettled(page);
-  }
-
   for (const [who, setUp, toast] of [
     [
       'in a team and a resource',
@@ -139,40 +91,51 @@ test.describe('account deletion', () => {
       'You are still in bookable resource, please exit the bookable resource first',
     ],
   ] as const) {
-    test(`a user ${who} is refused before any question`, async ({ page }) => {
+    test(`a user ${who} is refused before any question`, async ({
+      page,
+      profilePage: profile,
+      alert,
+      hud,
+    }) => {
       await setUp(page);
-      await openDeletion(page);
-      await page.getByTestId('delete-account').click();
-      await expect(overlay(page)).toHaveText(toast);
-      await expect(page.getByTestId('qv-alert')).toHaveCount(0);
+      await profile.open();
+      const deletion = profile.deletion();
+      await deletion.openFromProfile();
+      await deletion.deleteAccount();
+      await expect(hud.overlay).toHaveText(toast);
+      await expect(alert.root).toHaveCount(0);
       expect(await sent('/user/deleteaccount')).toEqual([]);
     });
   }
 
-  test('a user in no group is asked, then deleted and signed out', async ({ page }) => {
+  test('a user in no group is asked, then deleted and signed out', async ({
+    page,
+    profilePage: profile,
+    alert,
+  }) => {
     const { token } = await freshUser(page, '13900000032');
-    await openDeletion(page);
+    await profile.open();
+    const deletion = profile.deletion();
+    await deletion.openFromProfile();
     expect(await lowContrastTexts(page, '[data-page="DeleteAccountPage"]')).toEqual([]);
-    await expect(page.getByTestId('delete-note')).toHaveText('   Note: Please exit all teams first. ', {
+    await expect(deletion.note).toHaveText('   Note: Please exit all teams first. ', {
       useInnerText: false,
     });
 
-    await page.getByTestId('delete-account').click();
-    await expect(page.getByTestId('qv-alert')).toContainText(
+    await deletion.deleteAccount();
+    await expect(alert.root).toContainText(
       'Please confirm whether to cancel plan and delete this account or not？',
     );
-    await page.getByTestId('qv-alert-left').click();
-    await expect(page.getByTestId('qv-alert')).toHaveCount(0);
+    await alert.cancel();
+    await expect(alert.root).toHaveCount(0);
     expect(await sent('/user/deleteaccount')).toEqual([]);
 
-    await page.getByTestId('delete-account').click();
-    await page.getByTestId('qv-alert-right').click();
+    await deletion.deleteAccount();
+    await alert.confirm();
     await expect(page).toHaveURL(/\/auth_login$/);
     const [body] = await sent('/user/deleteaccount');
     expect(Object.keys(body as object)).toEqual(['email', 'password']);
-    await expect
-      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.user_token')))
-      .toBeFalsy();
+    await expect.poll(() => page.evaluate(storedToken)).toBeFalsy();
     expect((await api(token, '/team/teamMsglist')).msg).toBe('Token is illegal');
   });
 });
@@ -180,64 +143,73 @@ test.describe('account deletion', () => {
 test.describe('profile', () => {
   test('a new nickname shows in its row; a refusal keeps the editor; unchanged closes without a request', async ({
     page,
+    profilePage: profile,
+    hud,
   }) => {
     await openSignedIn(page, '13800000001');
-    await openProfile(page);
+    await profile.open();
     expect(await lowContrastTexts(page, '[data-page="MyInfoPage"]')).toEqual([]);
-    await expect(row(page, 'nickname')).toContainText('Nickname');
-    await expect(row(page, 'telephone')).toContainText('手机号');
-    await expect(row(page, 'sex')).toHaveCount(0);
+    await expect(profile.row('nickname')).toContainText('Nickname');
+    await expect(profile.row('telephone')).toContainText('手机号');
+    await expect(profile.row('sex')).toHaveCount(0);
 
-    const editor = page.locator('[data-page="UpdateNickNamePage"]');
-    const input = editor.getByTestId('editor-field').locator('input');
-    await row(page, 'nickname').click();
-    await expect(editor.getByTestId('app-bar')).toContainText('Change nickname');
-    await expect(input).toHaveValue('Demo One');
+    const editor = profile.nicknameEditor();
+    await profile.row('nickname').click();
+    await expect(editor.title).toContainText('Change nickname');
+    await expect(editor.field).toHaveValue('Demo One');
     await stackSettled(page);
-    await editor.getByRole('button', { name: 'Save', exact: true }).click();
-    await expect(editor).toHaveCount(0);
+    await editor.save();
+    await expect(editor.root).toHaveCount(0);
     expect(await sent('/user/updatenickname')).toEqual([]);
 
-    await row(page, 'nickname').click();
+    await profile.row('nickname').click();
     await stackSettled(page);
     await hook('/__test/fail', { path: '/user/updatenickname', code: 500, msg: 'Try again later' });
-    await input.fill('Captain');
-    await editor.getByRole('button', { name: 'Save', exact: true }).click();
-    await expect(page.getByTestId('hud-toast').filter({ hasText: 'Try again later' })).toBeVisible();
-    await expect(editor).toBeVisible();
-    await expect(input).toHaveValue('Captain');
+    await editor.field.fill('Captain');
+    await editor.save();
+    await expect(hud.toastOf('Try again later')).toBeVisible();
+    await expect(editor.root).toBeVisible();
+    await expect(editor.field).toHaveValue('Captain');
 
-    await editor.getByRole('button', { name: 'Save', exact: true }).click();
-    await expect(editor).toHaveCount(0);
+    await editor.save();
+    await expect(editor.root).toHaveCount(0);
     expect(await sent('/user/updatenickname')).toEqual([{ nickname: 'Captain' }, { nickname: 'Captain' }]);
-    await expect(row(page, 'nickname')).toContainText('Captain');
+    await expect(profile.row('nickname')).toContainText('Captain');
     const stored = await page.evaluate(
       () => JSON.parse(localStorage.getItem('CapacitorStorage.user_profile') ?? '{}').nickname,
     );
     expect(stored).toBe('Captain');
   });
 
-  test('a new nickname shows in the Me tab header once the profile page closes', async ({ page }) => {
+  test('a new nickname shows in the Me tab header once the profile page closes', async ({
+    page,
+    profilePage: profile,
+    shell,
+  }) => {
     await openSignedIn(page, '13800000001');
-    await expect(page.locator('[data-page="ScheduleListPage"]')).toBeVisible();
-    await page.getByTestId('tab-4').click();
-    await expect(page.getByTestId('my-header-nickname')).toHaveText('Demo One');
-    await page.getByTestId('my-header-nickname').click();
-    await expect(page.locator('[data-page="MyInfoPage"]')).toBeVisible();
+    await expect(shell.schedules).toBeVisible();
+    await shell.openTab(4);
+    const header = page.getByTestId('my-header-nickname');
+    await expect(header).toHaveText('Demo One');
+    await header.click();
+    await expect(profile.root).toBeVisible();
     await stackSettled(page);
-    await row(page, 'nickname').click();
-    const editor = page.locator('[data-page="UpdateNickNamePage"]');
+    await profile.row('nickname').click();
+    const editor = profile.nicknameEditor();
     await stackSettled(page);
-    await editor.getByTestId('editor-field').locator('input').fill('Skipper');
-    await editor.getByRole('button', { name: 'Save', exact: true }).click();
-    await expect(row(page, 'nickname')).toContainText('Skipper');
-    await page.locator('[data-page="MyInfoPage"]').getByRole('button', { name: 'Back' }).click();
-    await expect(page.getByTestId('my-header-nickname')).toHaveText('Skipper');
+    await editor.field.fill('Skipper');
+    await editor.save();
+    await expect(profile.row('nickname')).toContainText('Skipper');
+    await profile.back();
+    await expect(header).toHaveText('Skipper');
     // No reload from the server: the header shows what the profile page wrote.
     expect(await sent('/user/updatenickname')).toEqual([{ nickname: 'Skipper' }]);
   });
 
-  test('an account of another provider has no "Change password" row', async ({ page }) => {
+  test('an account of another provider has no "Change password" row', async ({
+    page,
+    profilePage: profile,
+  }) => {
     const session = await hook<Session>('/__test/session', { telephone: '13800000001' });
     await hook('/__test/provider', { telephone: '13800000001', provider: 1 });
     await seedStorage(page, {
@@ -254,42 +226,36 @@ test.describe('profile', () => {
     });
     await page.goto('/');
     await appReady(page);
-    await openProfile(page);
-    await expect(row(page, 'nickname')).toBeVisible();
-    await expect(row(page, 'password')).toHaveCount(0);
+    await profile.open();
+    await expect(profile.row('nickname')).toBeVisible();
+    await expect(profile.row('password')).toHaveCount(0);
   });
 
-  test('a new avatar shows at once; a failed upload or a refused change keeps it', async ({ page }) => {
+  test('a new avatar shows at once; a failed upload or a refused change keeps it', async ({
+    page,
+    profilePage: profile,
+    hud,
+  }) => {
     await openSignedIn(page, '13800000001');
-    await openProfile(page);
-    const picture = row(page, 'avatar').getByTestId('my-image-picker-picture');
-    await expect(picture).toHaveAttribute('src', /assets\/images\/indexnav\/userpic\.png$/);
-    await page.evaluate(async () => {
-      const canvas = document.createElement('canvas');
-      canvas.width = 64;
-      canvas.height = 64;
-      canvas.getContext('2d')!.fillRect(0, 0, 64, 64);
-      const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/png'));
-      const file = new File([blob], 'avatar.png', { type: 'image/png' });
-      (window as unknown as PickWindow).__tandrel.ImagePickPort.pickOverride = async () => file;
-    });
-    const pick = () => row(page, 'avatar').getByTestId('profile-avatar-picker').click();
+    await profile.open();
+    await expect(profile.avatar).toHaveAttribute('src', /assets\/images\/indexnav\/userpic\.png$/);
+    await handOverPicture(page, { width: 64, height: 64, type: 'image/png', name: 'avatar.png' });
 
-    await pick();
-    await expect(overlay(page)).toHaveText('Successfully modified profile avatar！');
-    await expect(picture).toHaveAttribute('src', /^http/);
-    const first = await picture.getAttribute('src');
+    await profile.pickAvatar();
+    await expect(hud.overlay).toHaveText('Successfully modified profile avatar！');
+    await expect(profile.avatar).toHaveAttribute('src', /^http/);
+    const first = await profile.avatar.getAttribute('src');
     expect(await sent('/user/updateimg')).toHaveLength(1);
 
     await hook('/__test/fail', { path: '/upload/Img', code: 500, msg: 'Upload refused' });
-    await pick();
-    await expect(page.getByTestId('hud-toast').filter({ hasText: 'Upload refused' })).toBeVisible();
+    await profile.pickAvatar();
+    await expect(hud.toastOf('Upload refused')).toBeVisible();
     expect(await sent('/user/updateimg')).toHaveLength(1);
 
     await hook('/__test/fail', { path: '/user/updateimg', code: 500, msg: 'Not now' });
-    await pick();
-    await expect(page.getByTestId('hud-toast').filter({ hasText: 'Not now' })).toBeVisible();
+    await profile.pickAvatar();
+    await expect(hud.toastOf('Not now')).toBeVisible();
     expect(await sent('/user/updateimg')).toHaveLength(2);
-    await expect(picture).toHaveAttribute('src', first!);
+    await expect(profile.avatar).toHaveAttribute('src', first!);
   });
 });

@@ -1,54 +1,33 @@
-import type { Page } from '@playwright/test';
 import { test, expect, hook, api } from './fixtures';
-import { openSignedIn, stackSettled, type AppWindow } from './app';
-import type { LoggedRequest } from '../../server/app';
+import { openSignedIn } from './app';
 import { lowContrastTexts } from './pages/contrast';
+import { requestsTo } from './pages/stand_in';
 
 // The Me tab against the stand-in: the problem report, sign-out, the update row and the web pages.
 
-const overlay = (page: Page) => page.getByTestId('loading-overlay');
-const stackNames = (page: Page) =>
-  page.evaluate(() => (window as unknown as AppWindow).__tandrel.Nav.entries.map((e) => e.name));
-
-async function openMeTab(page: Page): Promise<void> {
-  await expect(page.locator('[data-page="ScheduleListPage"]')).toBeVisible();
-  await page.getByTestId('tab-4').click();
-  await expect(page.locator('[data-page="MelistPage"]')).toBeVisible();
-}
-
-async function logged(path: string): Promise<LoggedRequest[]> {
-  return (await hook<LoggedRequest[]>('/__test/log')).filter((r) => r.path === path);
-}
+/** How long a page's notice shows, and how long after its send the report closes. */
+const NOTICE_MS = 2000;
+const CLOSE_AFTER_SEND_MS = 2500;
 
 test.describe('problem report', () => {
   test.use({ locale: 'en-US' });
 
-  async function openReport(page: Page): Promise<void> {
-    await openSignedIn(page);
-    await openMeTab(page);
-    await page.getByTestId('me-report').click();
-    await expect(page.locator('[data-page="Helpfeedbackpage"]')).toBeVisible();
-    // Colours are read once the page has stopped sliding in.
-    await stackSettled(page);
-  }
-
-  async function fillAndSubmit(page: Page, message: string, email: string): Promise<void> {
-    const report = page.locator('[data-page="Helpfeedbackpage"]');
-    await report.getByTestId('feedback-message').locator('textarea').fill(message);
-    await report.getByTestId('feedback-email').locator('input').fill(email);
-    await report.getByRole('button', { name: 'Submit' }).click();
-  }
-
-  test('posts the exact body without a token, shows the notice and closes 2.5 s later', async ({ page }) => {
+  test('posts the exact body without a token, shows the notice and closes 2.5 s later', async ({
+    page,
+    meTab,
+    feedbackPage: report,
+  }) => {
     const session = await openSignedIn(page);
-    await openMeTab(page);
-    await page.getByTestId('me-report').click();
-    await expect(page.locator('[data-page="Helpfeedbackpage"]')).toBeVisible();
-    await fillAndSubmit(page, 'It crashed', 'me@tandrel.app');
-    await expect(overlay(page)).toContainText('Send successfully!');
-    const sentAt = Date.now();
+    await meTab.open();
+    await report.open();
+    await report.fill('It crashed', 'me@tandrel.app');
+    // The phone's time stands still from here on, and moves only as the test moves it: the close
+    // is timed from the send to the millisecond.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await report.submit();
+    await expect(meTab.overlay).toContainText('Send successfully!');
 
-    const [post] = await logged('/site/faceback/message');
+    const [post] = await requestsTo('/site/faceback/message');
     expect(JSON.stringify(post?.body)).toBe(
       JSON.stringify({
         username: session.user.nickname,
@@ -60,46 +39,71 @@ test.describe('problem report', () => {
     expect(post?.headers['content-type']).toBe('application/json; charset=UTF-8');
     expect(post?.headers.token).toBeUndefined();
 
-    await expect(page.locator('[data-page="Helpfeedbackpage"]')).toBeHidden({ timeout: 5000 });
-    expect(Date.now() - sentAt).toBeGreaterThan(2000);
-    expect(await stackNames(page)).toEqual(['/application']);
+    // The notice goes after 2 s; the report stays until 2.5 s have passed, and closes then.
+    await page.clock.runFor(NOTICE_MS);
+    await expect(meTab.overlay).toHaveCount(0);
+    await page.clock.runFor(CLOSE_AFTER_SEND_MS - NOTICE_MS - 1);
+    await expect(report.root).toBeVisible();
+    expect(await meTab.stackNames()).toEqual(['/application', '/Helpfeedbackpage']);
+    await page.clock.runFor(1);
+    await page.clock.resume();
+    await expect(report.root).toBeHidden();
+    expect(await meTab.stackNames()).toEqual(['/application']);
   });
 
-  test('going back within 2.5 s of a send closes only the report', async ({ page }) => {
-    await openReport(page);
-    await fillAndSubmit(page, 'It crashed', 'me@tandrel.app');
-    await expect(overlay(page)).toContainText('Send successfully!');
+  test('going back within 2.5 s of a send closes only the report', async ({
+    page,
+    meTab,
+    feedbackPage: report,
+  }) => {
+    await openSignedIn(page);
+    await meTab.open();
+    await report.open();
+    await report.fill('It crashed', 'me@tandrel.app');
+    await report.submit();
+    await expect(meTab.overlay).toContainText('Send successfully!');
     await page.goBack();
-    await expect(page.locator('[data-page="MelistPage"]')).toBeVisible();
-    await page.waitForTimeout(3000);
-    expect(await stackNames(page)).toEqual(['/application']);
-    await expect(page.locator('[data-page="MelistPage"]')).toBeVisible();
+    await expect(meTab.root).toBeVisible();
+    // Past the time the report would have closed at.
+    await page.clock.runFor(CLOSE_AFTER_SEND_MS + 500);
+    expect(await meTab.stackNames()).toEqual(['/application']);
+    await expect(meTab.root).toBeVisible();
   });
 
-  test('refuses a bad address before sending, and keeps both texts when the post fails', async ({ page }) => {
-    await openReport(page);
+  test('refuses a bad address before sending, and keeps both texts when the post fails', async ({
+    page,
+    meTab,
+    feedbackPage: report,
+  }) => {
+    await openSignedIn(page);
+    await meTab.open();
+    await report.open();
     expect(await lowContrastTexts(page, '[data-page="Helpfeedbackpage"]')).toEqual([]);
-    await fillAndSubmit(page, 'It crashed', 'me@tandrel');
-    await expect(overlay(page)).toContainText('Please enter the correct email address');
-    await expect(page.getByTestId('feedback-email').locator('input')).toBeFocused();
-    expect(await logged('/site/faceback/message')).toHaveLength(0);
+    await report.fill('It crashed', 'me@tandrel');
+    await report.submit();
+    await expect(meTab.overlay).toContainText('Please enter the correct email address');
+    await expect(report.email).toBeFocused();
+    expect(await requestsTo('/site/faceback/message')).toHaveLength(0);
 
     await hook('/__test/fail', { path: '/site/faceback/message', kind: 'http500' });
-    await page.getByTestId('feedback-email').locator('input').fill('me@tandrel.app');
-    await page.getByRole('button', { name: 'Submit' }).click();
-    await expect(overlay(page)).toContainText('Send failed!');
-    await page.waitForTimeout(2600);
-    await expect(page.getByTestId('feedback-message').locator('textarea')).toHaveValue('It crashed');
-    await expect(page.getByTestId('feedback-email').locator('input')).toHaveValue('me@tandrel.app');
+    await report.email.fill('me@tandrel.app');
+    await report.submit();
+    await expect(meTab.overlay).toContainText('Send failed!');
+    // Past the notice and past the time a sent report would have closed at.
+    await page.clock.runFor(CLOSE_AFTER_SEND_MS + 100);
+    await expect(meTab.overlay).toHaveCount(0);
+    await expect(report.root).toBeVisible();
+    await expect(report.message).toHaveValue('It crashed');
+    await expect(report.email).toHaveValue('me@tandrel.app');
   });
 });
 
 test.describe('sign-out', () => {
   test.use({ locale: 'en-US' });
 
-  test('OK signs out on the server and lands on the sign-in page', async ({ page }) => {
+  test('OK signs out on the server and lands on the sign-in page', async ({ page, meTab }) => {
     const { token } = await openSignedIn(page);
-    await openMeTab(page);
+    await meTab.open();
     await page.getByTestId('me-logout').click();
     await expect(page.getByTestId('qv-alert')).toContainText('Please confirm whether to sign out or not?');
     await page.getByTestId('qv-alert-right').click();
@@ -107,20 +111,23 @@ test.describe('sign-out', () => {
     expect((await api(token, '/user/updatenickname', { nickname: 'x' })).msg).toBe('Token is illegal');
   });
 
-  test('a refusal keeps the user signed in with the overlay gone; Cancel sends nothing', async ({ page }) => {
+  test('a refusal keeps the user signed in with the overlay gone; Cancel sends nothing', async ({
+    page,
+    meTab,
+  }) => {
     const { token } = await openSignedIn(page);
-    await openMeTab(page);
+    await meTab.open();
     await page.getByTestId('me-logout').click();
     await page.getByTestId('qv-alert-left').click();
     await expect(page.getByTestId('qv-alert')).toHaveCount(0);
-    expect(await logged('/user/loginout')).toHaveLength(0);
+    expect(await requestsTo('/user/loginout')).toHaveLength(0);
 
     await hook('/__test/fail', { path: '/user/loginout', code: 500, msg: 'Sign-out refused' });
     await page.getByTestId('me-logout').click();
     await page.getByTestId('qv-alert-right').click();
     await expect(page.getByTestId('hud-toast').filter({ hasText: 'Sign-out refused' })).toBeVisible();
-    await expect(overlay(page)).toHaveCount(0);
-    await expect(page.locator('[data-page="MelistPage"]')).toBeVisible();
+    await expect(meTab.overlay).toHaveCount(0);
+    await expect(meTab.root).toBeVisible();
     expect((await api(token, '/user/updatenickname', { nickname: 'Still here' })).code).toBe(200);
   });
 });
@@ -130,6 +137,7 @@ test.describe('update row', () => {
 
   test('turns red when a newer version is listed while the tab shows, and its dialog opens the store', async ({
     page,
+    meTab,
   }) => {
     await page.addInitScript(() => {
       const w = window as unknown as { __opened: string[] };
@@ -143,8 +151,8 @@ test.describe('update row', () => {
     // The answer comes late, so the tab is already on screen when it arrives.
     await hook('/__test/fail', { path: '/site/version.json', kind: 'slow', delayMs: 3000 });
     await openSignedIn(page);
-    await openMeTab(page);
-    const row = page.getByTestId('me-update');
+    await meTab.open();
+    const row = meTab.updateRow;
     await expect(row).toHaveAttribute('data-can-update', 'false');
     await expect(row.getByTestId('qv-text-field-display')).toHaveText('No update available');
     await expect(row.getByTestId('qv-set-cell-arrow')).toHaveCount(0);
@@ -167,11 +175,14 @@ test.describe('update row', () => {
     ]);
   });
 
-  test('stays grey and opens nothing when the listed version is the installed one', async ({ page }) => {
+  test('stays grey and opens nothing when the listed version is the installed one', async ({
+    page,
+    meTab,
+  }) => {
     await openSignedIn(page);
-    await openMeTab(page);
-    await expect.poll(async () => (await logged('/site/version.json')).length).toBe(1);
-    const row = page.getByTestId('me-update');
+    await meTab.open();
+    await expect.poll(async () => (await requestsTo('/site/version.json')).length).toBe(1);
+    const row = meTab.updateRow;
     await row.click();
     await expect(page.getByTestId('update-dialog')).toHaveCount(0);
     await expect(row).toHaveAttribute('data-can-update', 'false');
@@ -186,9 +197,9 @@ test.describe('web pages', () => {
     { row: 'me-terms', page: 'TermsOfUser', path: '/terms.html', heading: /terms/i },
     { row: 'me-help-center', page: 'HelpCenterWebPage', path: '/helpcenter.html', heading: 'Help Center' },
   ]) {
-    test(`${name} loads ${path} and goes back to the tab`, async ({ page }) => {
+    test(`${name} loads ${path} and goes back to the tab`, async ({ page, meTab }) => {
       await openSignedIn(page);
-      await openMeTab(page);
+      await meTab.open();
       await page.getByTestId(row).click();
       const shown = page.locator(`[data-page="${name}"]`);
       await expect(shown).toBeVisible();
@@ -197,15 +208,18 @@ test.describe('web pages', () => {
       await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-forms');
       await expect(shown.frameLocator('iframe').locator('h1')).toContainText(heading);
       await shown.getByRole('button', { name: 'Back' }).click();
-      await expect(page.locator('[data-page="MelistPage"]')).toBeVisible();
-      await expect(overlay(page)).toHaveCount(0);
+      await expect(meTab.root).toBeVisible();
+      await expect(meTab.overlay).toHaveCount(0);
     });
   }
 });
 
-test('the header shows the nickname and id, and the edit button opens the profile page', async ({ page }) => {
+test('the header shows the nickname and id, and the edit button opens the profile page', async ({
+  page,
+  meTab,
+}) => {
   const session = await openSignedIn(page);
-  await openMeTab(page);
+  await meTab.open();
   await expect(page.getByTestId('my-header-nickname')).toHaveText(session.user.nickname);
   await expect(page.getByTestId('my-header-id')).toHaveText(`ID：${session.user.userid}`);
   await expect(page.getByTestId('my-header-avatar')).toHaveAttribute(
@@ -214,5 +228,5 @@ test('the header shows the nickname and id, and the edit button opens the profil
   );
   expect(await lowContrastTexts(page, '[data-page="MelistPage"]')).toEqual([]);
   await page.getByRole('button', { name: 'Personal Data' }).click();
-  await expect.poll(() => stackNames(page)).toEqual(['/application', '/myInformation']);
+  await expect.poll(() => meTab.stackNames()).toEqual(['/application', '/myInformation']);
 });

@@ -7,10 +7,11 @@ test.beforeEach(async ({ page }) => {
 
 test('opening the shell signed out lands on sign-in, and the expired-session notice follows a second later', async ({
   page,
+  signInPage: signIn,
 }) => {
   await page.goto('/application');
   await expect(page).toHaveURL(/\/auth_login$/);
-  await expect(page.locator('[data-page="LoginScreenPage"]')).toBeVisible();
+  await expect(signIn.root).toBeVisible();
   const notice = page.getByTestId('snackbar');
   await expect(notice).toHaveCount(0);
   await expect(notice).toBeVisible({ timeout: 3000 });
@@ -18,7 +19,7 @@ test('opening the shell signed out lands on sign-in, and the expired-session not
   await expect(notice).toContainText('Your login has expired. Please log in again.');
 });
 
-test('every route opens a page, and the page on top closes with its result', async ({ page }) => {
+test('every route opens a page, and the page on top closes with its result', async ({ page, nav }) => {
   await openSignedIn(page);
   // The group pages close themselves for a group the user does not hold: give them one.
   await page.evaluate(() => {
@@ -34,43 +35,31 @@ test('every route opens a page, and the page on top closes with its result', asy
   );
   expect(names).toHaveLength(21);
   for (const name of names.filter((n) => !['/', '/auth_login', '/application'].includes(n))) {
-    await page.evaluate((n) => {
-      const w = window as unknown as AppWindow & { __result?: unknown };
-      void w.__tandrel.Nav.toNamed(n, { id: 1, teamid: 1, meetingroomid: 1 }).then(
-        (r) => (w.__result = r ?? 'none'),
-      );
-    }, name);
+    await nav.toNamed(name, { id: 1, teamid: 1, meetingroomid: 1 });
     await expect(page).toHaveURL(new RegExp(`${name}$`));
     await expect(page.locator('.ion-page:not(.ion-page-hidden)').last()).toBeVisible();
-    await page.evaluate(() => (window as unknown as AppWindow).__tandrel.Nav.back({ statecode: 200 }));
+    await nav.back({ statecode: 200 });
     await expect(page).toHaveURL(/\/application$/);
-    expect(await page.evaluate(() => (window as unknown as { __result?: unknown }).__result)).toEqual({
-      statecode: 200,
-    });
+    await expect.poll(() => nav.result()).toEqual({ statecode: 200 });
   }
 });
 
-test('the browser back closes the top page with no result', async ({ page }) => {
+test('the browser back closes the top page with no result', async ({ page, nav }) => {
   await page.goto('/');
   await appReady(page);
-  await page.evaluate(() => {
-    const w = window as unknown as AppWindow & { __result?: unknown };
-    void w.__tandrel.Nav.toNamed('/myInformation', { teamid: 4 }).then((r) => (w.__result = r ?? 'none'));
-  });
+  await nav.toNamed('/myInformation', { teamid: 4 });
   await expect(page).toHaveURL(/\/myInformation$/);
   await page.goBack();
   await expect(page).toHaveURL(/\/auth_login$/);
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __result?: unknown }).__result))
-    .toBe('none');
+  await expect.poll(() => nav.result()).toBeNull();
   const history = await page.evaluate(() => (window as unknown as AppWindow).__tandrel.AppPages.history);
   expect(history).toEqual(['/auth_login']);
 });
 
-test('the legal pages show the web site under their title', async ({ page }) => {
+test('the legal pages show the web site under their title', async ({ page, nav }) => {
   await page.goto('/');
   await appReady(page);
-  await page.evaluate(() => void (window as unknown as AppWindow).__tandrel.Nav.to('WebViewPage'));
+  await nav.to('WebViewPage');
   const privacy = page.locator('[data-page="WebViewPage"]');
   await expect(privacy.locator('ion-title')).toHaveText('Privacy policy');
   await expect(page.frameLocator('[data-page="WebViewPage"] iframe').locator('h1')).toHaveText(
@@ -78,11 +67,11 @@ test('the legal pages show the web site under their title', async ({ page }) => 
   );
   await privacy.getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/\/auth_login$/);
-  await page.evaluate(() => void (window as unknown as AppWindow).__tandrel.Nav.to('TermsOfUser'));
+  await nav.to('TermsOfUser');
   await expect(page.locator('[data-page="TermsOfUser"] ion-title')).toHaveText('用户协议');
 });
 
-test('the busy overlay blocks taps until dismissed, and toasts show and go', async ({ page }) => {
+test('the busy overlay blocks taps until dismissed, and toasts show and go', async ({ page, hud }) => {
   await page.goto('/');
   await appReady(page);
   await page.evaluate(() => {
@@ -93,7 +82,7 @@ test('the busy overlay blocks taps until dismissed, and toasts show and go', asy
     document.querySelector('ion-app')?.appendChild(button);
     (window as unknown as AppWindow).__tandrel.Loading.show('Processing...');
   });
-  const overlay = page.getByTestId('loading-overlay');
+  const { overlay } = hud;
   await expect(overlay).toContainText('Processing...');
   await page.mouse.click(180, 330);
   await expect(page.locator('button:text("probe")')).not.toHaveAttribute('data-taps');
@@ -109,12 +98,12 @@ test('the busy overlay blocks taps until dismissed, and toasts show and go', asy
   await expect(overlay).toHaveCount(0, { timeout: 3000 });
 
   await page.evaluate(() => {
-    const hud = (window as unknown as AppWindow).__tandrel;
-    hud.QvProgressHUD._showError('Network error');
-    hud.Loading.show('Loading...');
-    hud.Loading.dismiss();
+    const hooks = (window as unknown as AppWindow).__tandrel;
+    hooks.QvProgressHUD._showError('Network error');
+    hooks.Loading.show('Loading...');
+    hooks.Loading.dismiss();
   });
-  const toast = page.getByTestId('hud-toast');
+  const { toast } = hud;
   await expect(toast).toContainText('Network error');
   await expect(toast).toHaveCount(0, { timeout: 3000 });
 });

@@ -1,11 +1,11 @@
-import { createDecipheriv } from 'node:crypto';
-import type { Locator, Page } from '@playwright/test';
-import jsQR from 'jsqr';
-import { PNG } from 'pngjs';
 import { test, expect, hook, api } from './fixtures';
-import { openSignedIn, secondPhone, type AppWindow } from './app';
+import { openSignedIn, stackSettled } from './app';
 import { lowContrastTexts } from './pages/contrast';
-import { defaults } from '../../src/common/values/defaults';
+import { ManageTab } from './pages/manage_tab_page';
+import { AidePage } from './pages/aide_page';
+import { stackNames } from './pages/me_tab_page';
+import { QrCodePage, readJoinCode } from './pages/qr_code_page';
+import type { Locator } from '@playwright/test';
 import type { LoggedRequest } from '../../server/app';
 
 // A group's QR code as a phone paints it, read back from the screen, and another user joining
@@ -15,20 +15,6 @@ import type { LoggedRequest } from '../../server/app';
 // A zone half an hour off the whole hours shows that the code carries the phone's local time.
 test.use({ locale: 'en-US', timezoneId: 'Asia/Kolkata' });
 const KOLKATA_MS = 5.5 * 3_600_000;
-
-type ScanWindow = AppWindow & {
-  __tandrel: AppWindow['__tandrel'] & {
-    QrScanPort: typeof import('../../src/platform/qr_scan').QrScanPort;
-  };
-};
-
-/** The plain text inside a scanned join code, deciphered as the server does. */
-function readJoinCode(code: string): string {
-  const sec = Buffer.from(code, 'base64').toString('utf8');
-  const key = Buffer.from(defaults.qrKey, 'utf8');
-  const decipher = createDecipheriv('aes-128-cbc', key, key);
-  return Buffer.concat([decipher.update(Buffer.from(sec, 'base64')), decipher.final()]).toString('utf8');
-}
 
 /** How the join flow differs between a team and a bookable resource. */
 const FLOW = [
@@ -62,44 +48,6 @@ const FLOW = [
     tabDot: false,
   },
 ] as const;
-type FlowKind = (typeof FLOW)[number];
-
-/** The QR code page as a person sees it. */
-class QrCodePage {
-  constructor(
-    readonly page: Page,
-    readonly kind: Pick<FlowKind, 'qrPage' | 'idKey' | 'codeName'> = FLOW[0]!,
-  ) {}
-
-  async open(id: number): Promise<void> {
-    await expect(this.page.locator('[data-page="ScheduleListPage"]')).toBeVisible();
-    await this.page.evaluate(
-      ({ page, key, value }) =>
-        void (window as unknown as AppWindow).__tandrel.Nav.to(page, { [key]: value }),
-      { page: this.kind.qrPage, key: this.kind.idKey, value: id },
-    );
-    await expect(this.code).toBeVisible();
-  }
-
-  get root() {
-    return this.page.locator(`[data-page="${this.kind.qrPage}"]`);
-  }
-
-  get code() {
-    return this.root.getByRole('img', { name: this.kind.codeName });
-  }
-
-  /** What a camera pointed at the screen reads: the painted code with its quiet margin. */
-  async scan(): Promise<string> {
-    // The start-up loads put their busy overlay over whatever page is open.
-    await expect(this.page.getByTestId('loading-overlay')).toHaveCount(0);
-    const png = PNG.sync.read(await this.root.getByTestId('qr-code-area').screenshot());
-    const pixels = new Uint8ClampedArray(png.data.buffer, png.data.byteOffset, png.data.byteLength);
-    const found = jsQR(pixels, png.width, png.height);
-    if (!found) throw new Error('no QR code on the screen');
-    return found.data;
-  }
-}
 
 /** The contrast of a text area's hint against the white field under it (the shared check reads inputs only). */
 const hintContrast = (field: Locator) =>
@@ -115,23 +63,17 @@ const hintContrast = (field: Locator) =>
     return 1.05 / (luminance + 0.05);
   });
 
-/** Joins from the Manage tab's "+" menu (its row `row`), the camera seeing `text`. */
-async function scanToJoin(page: Page, text: string, row = 0): Promise<void> {
-  await page.getByTestId('tab-2').click();
-  await expect(page.locator('[data-page="TeamlistPage"]')).toBeVisible();
-  await page.evaluate(() => ((window as unknown as ScanWindow).__tandrel.QrScanPort.fake = true));
-  await page.getByRole('button', { name: 'Join the team / Create a team' }).click();
-  await page.getByTestId(`qv-pop-menu-item-${row}`).click();
-  await expect(page.locator('[data-page="BarcodeScannerSimple"]')).toBeVisible();
-  await page.evaluate((code) => (window as unknown as ScanWindow).__tandrel.QrScanPort.feed(code), text);
-}
-
-test('the QR code page paints a join code of the team’s id and the phone’s local time', async ({ page }) => {
+test('the QR code page paints a join code of the team’s id and the phone’s local time', async ({
+  page,
+  now,
+  qrCodePage: qr,
+}) => {
   await openSignedIn(page);
-  const qr = new QrCodePage(page);
-  const before = await page.evaluate(() => Date.now());
+  // The phone's date stands at a known instant from here on (its timers still run), a fraction of
+  // a second past a whole one.
+  const at = now.getTime() + 61_789;
+  await page.clock.setFixedTime(at);
   await qr.open(1);
-  const after = await page.evaluate(() => Date.now());
   await expect(qr.root.getByTestId('qr-group-name')).toHaveText('Team：Demo team');
   await expect(qr.root.getByText('Scan QR code to join the team')).toBeVisible();
   await expect(qr.root.getByTestId('group-avatar')).toBeVisible();
@@ -147,8 +89,9 @@ test('the QR code page paints a join code of the team’s id and the phone’s l
     .map(Number);
   // The digits are the wall clock at +05:30; read as UTC they would be 5½ hours off.
   const made = Date.UTC(y!, mo! - 1, d, h, mi, s) - KOLKATA_MS;
-  expect(made).toBeGreaterThanOrEqual(Math.floor(before / 1000) * 1000);
-  expect(made).toBeLessThanOrEqual(after);
+  // The phone's time to the second, the fraction cut off.
+  expect(made).toBeGreaterThanOrEqual(Math.floor(at / 1000) * 1000);
+  expect(made).toBeLessThanOrEqual(at);
 
   // Back closes the page with nothing to hand back.
   await qr.root.getByRole('button', { name: 'Back' }).click();
@@ -158,7 +101,8 @@ test('the QR code page paints a join code of the team’s id and the phone’s l
 for (const kind of FLOW) {
   test(`another user joins a ${kind.name} by its code, the manager accepts, and the member follows renaming and removal`, async ({
     page,
-    browser,
+    otherPhone,
+    manageTab,
   }) => {
     const { token } = await openSignedIn(page);
     const created = await api<{ code: number; data: Record<string, number> }>(token, `/${kind.path}/create`, {
@@ -170,18 +114,17 @@ for (const kind of FLOW) {
     });
     expect(created.code).toBe(200);
     const id = created.data[kind.idKey]!;
-    await page.evaluate((name) => {
-      const store = (window as unknown as AppWindow).__tandrel.userStore();
-      return name === 'team' ? store.getTeamMsg() : store.getMeetingroomMsg();
-    }, kind.name);
+    await manageTab.reload(kind.name);
     const qr = new QrCodePage(page, kind);
     await qr.open(id);
     await expect(qr.root.getByTestId('qr-group-name')).toContainText('Night shift');
     const code = await qr.scan();
     expect(readJoinCode(code)).toMatch(new RegExp(`^${id}_\\d{14}_KQ$`));
 
-    const phone = await secondPhone(browser, '13800000002');
-    await scanToJoin(phone, code, kind.joinRow);
+    const phone = await otherPhone();
+    await openSignedIn(phone, '13800000002');
+    const phoneTab = new ManageTab(phone);
+    await phoneTab.scanToJoin(code, kind.joinRow);
     const join = phone.locator(`[data-page="${kind.joinPage}"]`);
     await expect(join).toBeVisible();
     const nickname = join.locator('[data-testid="apply-nickname"] input');
@@ -199,7 +142,7 @@ for (const kind of FLOW) {
     await join.getByRole('button', { name: 'Submit', exact: true }).click();
     await expect(phone.getByText('Successfully sent application！')).toBeVisible();
     await expect(join).toHaveCount(0);
-    await expect(phone.locator('[data-page="TeamlistPage"]')).toBeVisible();
+    await expect(phoneTab.root).toBeVisible();
 
     const requests = await api<{ data: Record<string, unknown>[] }>(
       token,
@@ -216,24 +159,23 @@ for (const kind of FLOW) {
 
     // The manager hears of it at once, and accepts on the aide page.
     await qr.root.getByRole('button', { name: 'Back' }).click();
-    await page.getByTestId('tab-2').click();
-    const cell = page.getByTestId(`sys-msg-${kind.name}`);
+    await manageTab.open();
+    const cell = manageTab.requestsCell(kind.name);
     await expect(cell.getByTestId('sys-msg-dot')).toBeVisible();
-    await expect(page.getByTestId('tab-dot-2')).toHaveCount(kind.tabDot ? 1 : 0);
+    await expect(manageTab.tabDot).toHaveCount(kind.tabDot ? 1 : 0);
     await cell.click();
-    const card = page
-      .locator(`[data-page="${kind.aidePage}"]`)
-      .getByTestId('aide-card')
-      .filter({ has: page.getByText('Night shift', { exact: true }) });
+    const aide = new AidePage(page, kind.name);
+    await expect(aide.root).toBeVisible();
+    const card = aide.card('Night shift');
     await card.getByRole('button', { name: 'Accept' }).click();
     await page.getByTestId('qv-alert').getByRole('button', { name: 'OK', exact: true }).click();
     await expect(card.getByTestId('aide-status')).toHaveText('Accepted');
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(cell.getByTestId('sys-msg-dot')).toHaveCount(0);
-    await expect(page.getByTestId('tab-dot-2')).toHaveCount(0);
+    await expect(manageTab.tabDot).toHaveCount(0);
 
     // The new member's Manage tab lists the group, and follows its renaming.
-    const phoneGroups = phone.getByTestId(`groups-${kind.name}`);
+    const phoneGroups = phoneTab.groups(kind.name);
     await expect(phoneGroups.getByText('Night shift', { exact: true })).toBeVisible();
     const renamed = await api<{ code: number }>(token, `/${kind.path}/rename`, {
       [kind.idKey]: id,
@@ -259,19 +201,20 @@ for (const kind of FLOW) {
     });
     expect(removed.code).toBe(200);
     await expect(phone.locator(`[data-page="${kind.infoPage}"]`)).toHaveCount(0);
-    await expect(phone.locator('[data-page="TeamlistPage"]')).toBeVisible();
+    await expect(phoneTab.root).toBeVisible();
     await expect(phoneGroups.getByText('Day shift', { exact: true })).toHaveCount(0);
-    await phone.waitForTimeout(500);
+    // Once: when the page has gone and the stack is at rest, the shell stays.
+    await stackSettled(phone);
     await expect(phone).toHaveURL(/\/application$/);
-    await phone.context().close();
+    expect(await stackNames(phone)).toEqual(['/application']);
   });
 }
 
-test('a scanned web address is refused on the join page and nothing is sent', async ({ page }) => {
+test('a scanned web address is refused on the join page and nothing is sent', async ({ page, manageTab }) => {
   await openSignedIn(page, '13800000002');
-  await scanToJoin(page, 'https://example.com/join?team=1');
+  await manageTab.scanToJoin('https://example.com/join?team=1');
   await expect(page.getByText('The QR code is not provided by the latest version of the app')).toBeVisible();
-  await expect(page.locator('[data-page="TeamlistPage"]')).toBeVisible();
+  await expect(manageTab.root).toBeVisible();
   await expect(page.locator('[data-page="ApplyJoinPage"]')).toHaveCount(0);
   const log = await hook<LoggedRequest[]>('/__test/log');
   expect(log.filter((r) => r.path.endsWith('/applayJoin2'))).toEqual([]);

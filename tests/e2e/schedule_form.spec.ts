@@ -1,6 +1,7 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect, hook, api } from './fixtures';
-import { inZone, linkUp as linkUpTo, openPhoneAt, storedHistory, type AppWindow } from './app';
+import { inZone, storedHistory } from './app';
+import { openMemberPhone } from './pages/calendar_tab_page';
 import type { LoggedRequest } from '../../server/app';
 
 // The schedule form against the stand-in, on phones whose clock stands on Wednesday 16 December
@@ -8,65 +9,43 @@ import type { LoggedRequest } from '../../server/app';
 
 const ZONE = 'Europe/Berlin';
 const NOW = new Date('2026-12-16T14:37:00+01:00');
-test.use({ timezoneId: ZONE, locale: 'en-US' });
+test.use({ timezoneId: ZONE, locale: 'en-US', now: NOW });
 
 const requests = async (path: string) =>
   (await hook<LoggedRequest[]>('/__test/log')).filter((entry) => entry.path === path);
 
-const rowsTitled = (page: Page, title: string) =>
-  page.locator('[data-page="ScheduleListPage"]').getByTestId('cal-row').filter({ hasText: title });
+const TEAM = 1;
 
-const inBerlin = (telephone: string) => inZone(telephone, ZONE);
-
-/** Signs in on a phone whose clock and calendar zone are Berlin's, with the Schedules tab open. */
-const openPhone = (page: Page, telephone = '13800000001') =>
-  openPhoneAt(page, { telephone, now: NOW, timeZone: ZONE });
-
-/** The other member's phone, on the same clock, its list open at the same days. */
-async function secondBerlinPhone(browser: Browser): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
-  await openPhone(page, '13800000002');
-  return page;
-}
-
-/** Waits until the phone's broker link delivers a line of the team's conversation. */
-const linkUp = (page: Page, userid: number, teamid = 1) =>
-  linkUpTo(page, userid, { kind: 'team', id: teamid, timestamp: NOW.getTime() });
-
-async function openAddPage(page: Page) {
-  await page.getByRole('button', { name: 'New Schedule' }).click();
-  await expect(page.locator('[data-page="AddSchedulePage"]')).toBeVisible();
-}
-
-async function typeTitle(page: Page, form: string, title: string) {
-  const field = page.locator(`[data-page="${form}"]`).getByTestId('form-title').locator('textarea');
-  await field.fill(title);
-}
+/** The other member, signed in on a phone of its own with the team's rows in and its broker link up. */
+const memberPhone = (phone: Page) =>
+  openMemberPhone(phone, { telephone: '13800000002', timeZone: ZONE, kind: 'schedule', group: TEAM });
 
 test('a schedule repeated on two days goes out as the server reads it and lists three rows', async ({
   page,
+  calendarTabs,
+  calendarForms,
 }) => {
-  const memberId = await inBerlin('13800000002');
-  const { user } = await openPhone(page);
-  await openAddPage(page);
-  const form = page.locator('[data-page="AddSchedulePage"]');
-  await expect(form.getByTestId('form-participants').getByTestId('participant-card')).toHaveCount(1);
-  await typeTitle(page, 'AddSchedulePage', 'Repeat check');
+  const memberId = await inZone('13800000002', ZONE);
+  const tab = calendarTabs.schedule;
+  const { user } = await tab.signIn('13800000001', ZONE);
+  const form = await calendarForms.schedule.openAdd();
+  await expect(form.participants.getByTestId('participant-card')).toHaveCount(1);
+  await form.typeTitle('Repeat check');
   // The picker opens with the user ticked; ticking the other member adds a second card.
-  await form.getByTestId('form-users').click();
+  await form.root.getByTestId('form-users').click();
   const picker = page.locator('[data-page="PersonSelectPage"]');
   await expect(picker.getByTestId('person-select-card')).toHaveCount(2);
   await expect(picker.getByRole('checkbox', { name: 'Demo One' })).toHaveAttribute('aria-checked', 'true');
   await picker.getByRole('checkbox', { name: 'Demo Two' }).click();
   await picker.getByText('OK', { exact: true }).click();
   await expect(picker).toHaveCount(0);
-  await expect(form.getByTestId('form-participants').getByTestId('participant-card')).toHaveCount(2);
-  await form.getByTestId('form-repeat').click();
-  await form.getByTestId('form-repeat-day-1').click();
-  await form.getByTestId('form-repeat-day-3').click();
-  await page.getByText('Save', { exact: true }).click();
+  await expect(form.participants.getByTestId('participant-card')).toHaveCount(2);
+  await form.repeat.click();
+  await form.repeatDay(1).click();
+  await form.repeatDay(3).click();
+  await form.save();
 
-  await expect(page.locator('[data-page="AddSchedulePage"]')).toHaveCount(0);
+  await expect(form.root).toHaveCount(0);
   const [sent] = await requests('/schedule/addschedule');
   const start = new Date('2026-12-17T14:35:00+01:00').getTime();
   expect(sent!.body).toEqual({
@@ -100,13 +79,16 @@ test('a schedule repeated on two days goes out as the server reads it and lists 
       return order.indexOf(a) - order.indexOf(b);
     }),
   );
-  await expect(rowsTitled(page, 'Repeat check')).toHaveCount(3);
+  await expect(tab.rowsTitled('Repeat check')).toHaveCount(3);
 });
 
 test('editing the title and the start replaces the row and hands back the stored schedule', async ({
   page,
+  calendarTabs,
+  calendarForms,
 }) => {
-  const { token } = await openPhone(page);
+  const tab = calendarTabs.schedule;
+  const { token } = await tab.signIn('13800000001', ZONE);
   const begin = new Date('2026-12-17T10:00:00+01:00').getTime();
   const created = await api<{ data: { scheduleid: number } }>(token, '/schedule/addschedule', {
     teamid: '1',
@@ -124,36 +106,26 @@ test('editing the title and the start replaces the row and hands back the stored
   const id = created.data.scheduleid;
   // The tab learns of it the way it learns of any other change of the team: reload it.
   await page.reload();
-  await expect(rowsTitled(page, 'Old title')).toHaveCount(1);
-  await page.waitForTimeout(700);
+  await expect(tab.rowsTitled('Old title')).toHaveCount(1);
+  await tab.settled();
 
-  await page.evaluate(
-    ({ id, begin }) => {
-      const w = window as unknown as AppWindow;
-      const { Nav, Schedule } = w.__tandrel;
-      const model = new Schedule({
-        scheduleid: id,
-        teamid: 1,
-        title: 'Old title',
-        begindate: new Date(begin),
-        enddate: new Date(begin + 3_600_000),
-        advancetime: 10,
-      });
-      void Nav.toNamed('/updateSchedule', { schModel: model }).then((result) => (w.__result = result));
-    },
-    { id, begin },
-  );
-  const form = page.locator('[data-page="UpdateSchedulePage"]');
-  await expect(form).toBeVisible();
-  await typeTitle(page, 'UpdateSchedulePage', 'New title');
-  await form.getByTestId('form-start').click();
-  await page.getByTestId('qv-wheel-hour').getByRole('option', { name: '09', exact: true }).click();
-  await page.getByTestId('qv-picker-confirm').click();
-  await expect(page.getByTestId('qv-picker')).toHaveCount(0);
-  await page.getByText('OK', { exact: true }).click();
+  const forms = calendarForms.schedule;
+  const form = await forms.openUpdate({
+    id,
+    group: TEAM,
+    title: 'Old title',
+    begin,
+    end: begin + 3_600_000,
+    advancetime: 10,
+  });
+  await form.typeTitle('New title');
+  await form.start.click();
+  await form.turnWheel('hour', '09');
+  await form.confirmPicker();
+  await form.save();
 
   await expect(page.getByText('Schedule updated successfully!')).toBeVisible();
-  await expect(form).toHaveCount(0);
+  await expect(form.root).toHaveCount(0);
   const [sent] = await requests('/schedule/updateschedule');
   expect(sent!.body).toMatchObject({
     teamid: '1',
@@ -161,32 +133,29 @@ test('editing the title and the start replaces the row and hands back the stored
     title: 'New title',
     starttime: begin - 3_600_000,
   });
-  await expect(rowsTitled(page, 'New title')).toHaveCount(1);
-  await expect(rowsTitled(page, 'Old title')).toHaveCount(0);
-  const result = await page.evaluate(() => {
-    const r = (window as unknown as AppWindow).__result as {
-      statecode: number;
-      schModel: { title: string; scheduleid: number };
-    };
-    return { statecode: r.statecode, title: r.schModel.title, scheduleid: r.schModel.scheduleid };
+  await expect(tab.rowsTitled('New title')).toHaveCount(1);
+  await expect(tab.rowsTitled('Old title')).toHaveCount(0);
+  const { statecode, schModel } = await forms.result();
+  expect({ statecode, title: schModel.title, scheduleid: schModel.scheduleid }).toEqual({
+    statecode: 200,
+    title: 'New title',
+    scheduleid: id,
   });
-  expect(result).toEqual({ statecode: 200, title: 'New title', scheduleid: id });
 });
 
 test('another member of the team sees an added schedule and its change without reloading', async ({
-  page,
-  browser,
+  calendarTabs,
+  calendarForms,
+  otherPhone,
 }) => {
-  const { token } = await openPhone(page);
-  const otherId = await inBerlin('13800000002');
-  const other = await secondBerlinPhone(browser);
-  await linkUp(other, otherId);
+  const { token } = await calendarTabs.schedule.signIn('13800000001', ZONE);
+  const other = await memberPhone(await otherPhone());
 
-  await openAddPage(page);
-  await typeTitle(page, 'AddSchedulePage', 'Shared plan');
-  await page.getByText('Save', { exact: true }).click();
-  await expect(rowsTitled(other, 'Shared plan')).toHaveCount(1);
-  await expect(rowsTitled(other, 'Shared plan')).toContainText('14:35');
+  const form = await calendarForms.schedule.openAdd();
+  await form.typeTitle('Shared plan');
+  await form.save();
+  await expect(other.rowsTitled('Shared plan')).toHaveCount(1);
+  await expect(other.rowsTitled('Shared plan')).toContainText('14:35');
 
   const start = new Date('2026-12-17T16:00:00+01:00').getTime();
   const listed = await api<{ data: { weeks: { tasks: { scheduleid: number; stitle: string }[] }[] }[] }>(
@@ -210,14 +179,14 @@ test('another member of the team sees an added schedule and its change without r
     saddress: null,
     localpushmsg: 'Schedule information change',
   });
-  await expect(rowsTitled(other, 'Shared plan')).toHaveCount(1);
-  await expect(rowsTitled(other, 'Shared plan')).toContainText('16:00');
-  await other.context().close();
+  await expect(other.rowsTitled('Shared plan')).toHaveCount(1);
+  await expect(other.rowsTitled('Shared plan')).toContainText('16:00');
 });
 
 test('a member whose current team is another sees the notice in the chat but no row', async ({
-  page,
-  browser,
+  calendarTabs,
+  calendarForms,
+  otherPhone,
 }) => {
   const member = await hook<{ user: { userid: number }; token: string }>('/__test/session', {
     telephone: '13800000002',
@@ -231,15 +200,15 @@ test('a member whose current team is another sees the notice in the chat but no 
   });
   await api(member.token, '/user/updatedefaultteamid', { defaultteamid: String(made.data.teamid) });
 
-  await openPhone(page);
-  const other = await secondBerlinPhone(browser);
-  await linkUp(other, member.user.userid, 1);
-  await openAddPage(page);
-  await typeTitle(page, 'AddSchedulePage', 'Not for the side team');
-  await page.getByText('Save', { exact: true }).click();
+  await calendarTabs.schedule.signIn('13800000001', ZONE);
+  const other = await memberPhone(await otherPhone());
+  const form = await calendarForms.schedule.openAdd();
+  await form.typeTitle('Not for the side team');
+  await form.save();
   await expect
-    .poll(async () => (await storedHistory(other, `localmsg_${member.user.userid}_1`))?.length ?? 0)
+    .poll(
+      async () => (await storedHistory(other.page, `localmsg_${member.user.userid}_${TEAM}`))?.length ?? 0,
+    )
     .toBeGreaterThan(1);
-  await expect(rowsTitled(other, 'Not for the side team')).toHaveCount(0);
-  await other.context().close();
+  await expect(other.rowsTitled('Not for the side team')).toHaveCount(0);
 });

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, seedStorage } from './fixtures';
 import { appReady, type AppWindow } from './app';
-import { SignInPage, pressBack } from './pages/sign_in_page';
+import { pressBack } from './pages/sign_in_page';
 import { lowContrastTexts } from './pages/contrast';
 
 type CallsWindow = AppWindow & { __calls: string[] };
@@ -12,59 +12,56 @@ const backs: [string, (page: Page) => Promise<unknown>][] = [
   ['the browser back', (page) => page.goBack()],
 ];
 
-const topRoute = (page: Page) =>
-  page.evaluate(() => (window as unknown as AppWindow).__tandrel.Nav.current?.name);
-
 const calls = (page: Page) => page.evaluate(() => (window as unknown as CallsWindow).__calls);
 
 test.describe('sign-in form', () => {
   test('every field keeps its text across mode changes, and a password sign-in sends what it shows', async ({
     page,
+    signInPage: signIn,
   }) => {
-    const signIn = new SignInPage(page);
-    await signIn.open();
-    await page.getByTestId('agreement').check();
+    await signIn.openAgreed();
     await signIn.field('phone').fill('13800000001');
     await signIn.field('password').fill('demo1234');
-    await page.getByText('使用验证码登录').click();
+    await signIn.toCodeSignIn();
     await signIn.field('code').fill('4321');
-    await page.getByTestId('to-register').click();
+    await signIn.toRegister();
     await signIn.field('username').fill('Mina');
     await expect(signIn.field('password')).toHaveValue('demo1234');
-    await page.getByTestId('to-login').click();
+    await signIn.toSignIn();
     await expect(signIn.header).toHaveText('手机验证码登录');
     await expect(signIn.field('code')).toHaveValue('4321');
-    await page.getByTestId('to-register').click();
+    await signIn.toRegister();
     await expect(signIn.field('username')).toHaveValue('Mina');
-    await page.getByTestId('to-login').click();
-    await page.getByText('使用密码登录').click();
+    await signIn.toSignIn();
+    await signIn.toPasswordSignIn();
     await expect(signIn.header).toHaveText('账号密码登录');
     await expect(signIn.field('phone')).toHaveValue('13800000001');
     await expect(signIn.field('password')).toHaveValue('demo1234');
-    await page.getByTestId('submit').click();
+    await signIn.submit();
     await expect(page).toHaveURL(/\/application$/);
   });
 
-  test('every text of the form stands out from what lies under it, in every mode', async ({ page }) => {
-    const signIn = new SignInPage(page);
+  test('every text of the form stands out from what lies under it, in every mode', async ({
+    page,
+    signInPage: signIn,
+  }) => {
     await signIn.open();
     expect(await lowContrastTexts(page, '[data-page="LoginScreenPage"]')).toEqual([]);
-    await page.getByText('使用验证码登录').click();
-    await page.getByTestId('agreement').check();
+    await signIn.toCodeSignIn();
+    await signIn.agreement.check();
     await signIn.field('phone').fill('13800000001');
-    await page.getByTestId('sms-button').click();
-    await expect(page.getByTestId('sms-button')).toBeDisabled();
+    await signIn.smsButton.click();
+    await expect(signIn.smsButton).toBeDisabled();
     // The hud's toast sits over the form for a moment; it is not part of the form.
-    await expect(page.getByTestId('hud-toast')).toHaveCount(0, { timeout: 4000 });
+    await expect(signIn.toast).toHaveCount(0, { timeout: 4000 });
     await signIn.field('phone').fill('');
     expect(await lowContrastTexts(page, '[data-page="LoginScreenPage"]')).toEqual([]);
-    await page.getByTestId('to-register').click();
+    await signIn.toRegister();
     await expect(signIn.header).toHaveText('注册新账号');
     expect(await lowContrastTexts(page, '[data-page="LoginScreenPage"]')).toEqual([]);
   });
 
-  test('the password eye shows its two pictures and names itself', async ({ page }) => {
-    const signIn = new SignInPage(page);
+  test('the password eye shows its two pictures and names itself', async ({ page, signInPage: signIn }) => {
     await signIn.open();
     await signIn.field('password').fill('demo1234');
     const eye = page.getByRole('button', { name: '显示密码' });
@@ -91,11 +88,11 @@ test.describe('going back with a pop-up open', () => {
 
   for (const [back, goBack] of backs) {
     for (const [kind, selector] of popUps) {
-      test(`${back} closes the ${kind}, not the page under it`, async ({ page }) => {
+      test(`${back} closes the ${kind}, not the page under it`, async ({ page, nav }) => {
         await seedStorage(page, { privacy_agreed: 'true' });
         await page.goto('/');
         await appReady(page);
-        await page.evaluate(() => void (window as unknown as AppWindow).__tandrel.Nav.to('TermsOfUser'));
+        await nav.to('TermsOfUser');
         await expect(page.locator('[data-page="TermsOfUser"]')).toBeVisible();
         await page.evaluate((what) => {
           const w = window as unknown as CallsWindow;
@@ -115,43 +112,48 @@ test.describe('going back with a pop-up open', () => {
         await goBack(page);
         await expect(popUp).toHaveCount(0);
         await expect(page).toHaveURL(/\/TermsOfUser$/);
-        expect(await topRoute(page)).toBe('/TermsOfUser');
+        expect(await nav.topRoute()).toBe('/TermsOfUser');
         expect(await calls(page)).toEqual([]);
         // With the pop-up gone, going back closes the page again.
         await goBack(page);
         await expect(page).toHaveURL(/\/auth_login$/);
-        expect(await topRoute(page)).toBe('/auth_login');
+        expect(await nav.topRoute()).toBe('/auth_login');
       });
     }
 
-    test(`${back} closes the sign-in page's consent dialog and keeps the page`, async ({ page }) => {
+    test(`${back} closes the sign-in page's consent dialog and keeps the page`, async ({
+      page,
+      nav,
+      signInPage: signIn,
+    }) => {
       await page.goto('/');
-      await page.getByTestId('consent-refuse').click();
+      await signIn.refuseConsent();
       await expect(page).toHaveURL(/\/auth_login$/);
-      await page.getByTestId('submit').click();
-      const dialog = page.getByTestId('consent-dialog');
-      await expect(dialog).toContainText('登录或使用完整功能需要您同意');
+      await signIn.submit();
+      await expect(signIn.consent).toContainText('登录或使用完整功能需要您同意');
       await goBack(page);
-      await expect(dialog).toHaveCount(0);
+      await expect(signIn.consent).toHaveCount(0);
       await expect(page).toHaveURL(/\/auth_login$/);
-      expect(await topRoute(page)).toBe('/auth_login');
+      expect(await nav.topRoute()).toBe('/auth_login');
       await goBack(page);
       await expect(page.locator('[data-page="SplashCheckerPage"]')).toBeVisible();
-      expect(await topRoute(page)).toBe('/');
+      expect(await nav.topRoute()).toBe('/');
     });
 
     test(`${back} closes a document opened from the first page's consent, which stays up`, async ({
       page,
+      nav,
+      signInPage: signIn,
     }) => {
       await page.goto('/');
-      const dialog = page.getByTestId('consent-dialog');
+      const dialog = signIn.consent;
       await dialog.getByText('《用户协议》').click();
       await expect(page.locator('[data-page="TermsOfUser"]')).toBeVisible();
       // Once the document has finished sliding in, the page under it is hidden.
       await expect(page.locator('[data-page="SplashCheckerPage"]')).toHaveClass(/ion-page-hidden/);
       await goBack(page);
       await expect(page.locator('[data-page="TermsOfUser"]')).toHaveCount(0);
-      expect(await topRoute(page)).toBe('/');
+      expect(await nav.topRoute()).toBe('/');
       await expect(dialog).toBeVisible();
       await pressBack(page);
       await expect(dialog).toBeVisible();
@@ -211,11 +213,11 @@ test.describe('pop-up and field details', () => {
     await appReady(page);
   });
 
-  test('both alert buttons are regular weight', async ({ page }) => {
+  test('both alert buttons are regular weight', async ({ page, alert }) => {
     await page.evaluate(
       () => void (window as unknown as AppWindow).__tandrel.QvAlert.showAlert({ title: 'Tips' }),
     );
-    const buttons = page.getByTestId('qv-alert').locator('button');
+    const buttons = alert.root.locator('button');
     await expect(buttons).toHaveCount(2);
     const weights = await buttons.evaluateAll((all) => all.map((b) => getComputedStyle(b).fontWeight));
     expect(weights).toEqual(['400', '400']);

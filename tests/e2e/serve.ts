@@ -1,26 +1,17 @@
 import { preview } from 'vite';
-import { createStandIn } from '../../server/app';
-import { API_PORT, APP_PORT, BROKER_PORT, OUT_DIR } from './ports';
+import { APP_PORT, OUT_DIR } from './ports';
 
-// The test build (`npm run build:e2e`) and the stand-in with its test hooks, on loopback.
-const standIn = await createStandIn({
-  apiPort: API_PORT,
-  brokerPort: BROKER_PORT,
-  testMode: true,
-  seed: true,
-  allowedOrigins: [`http://127.0.0.1:${APP_PORT}`],
-});
+// Serves the test build (`npm run build:e2e`) on loopback; every worker starts its own stand-in.
 const server = await preview({
   mode: 'e2e',
   build: { outDir: OUT_DIR },
   preview: { host: '127.0.0.1', port: APP_PORT, strictPort: true },
   logLevel: 'warn',
 });
-console.log('test servers ready');
+console.log('test build served');
 
 async function stop(): Promise<void> {
   await server.close();
-  await standIn.close();
   process.exit(0);
 }
 process.on('SIGINT', () => void stop());

@@ -1,6 +1,12 @@
-import type { Browser, Locator, Page } from '@playwright/test';
-import { test, expect, hook, api } from './fixtures';
-import { inZone, linkUp, openPhoneAt } from './app';
+import { test, expect, hook, api, fromPhone } from './fixtures';
+import { stackSettled } from './app';
+import {
+  openMemberPhone,
+  pushGroupGone,
+  type CalendarTabPage,
+  type EntryKind,
+} from './pages/calendar_tab_page';
+import { ViewRecordPage } from './pages/view_record_page';
 import type { LoggedRequest } from '../../server/app';
 
 // The view schedule and view booking pages against the stand-in, on phones whose clock stands on
@@ -13,7 +19,7 @@ const A = '13800000001';
 const B = '13800000002';
 const TEAM = 1;
 const ROOM = 2;
-test.use({ timezoneId: ZONE, locale: 'en-US' });
+test.use({ timezoneId: ZONE, locale: 'en-US', now: NOW });
 
 /** "Last modified:" with a moment, as the phone's locale writes it. */
 const STAMPED = /^Last modified: \w{3}, \w{3} \d{1,2}, \d{4} \d{2}:\d{2}$/;
@@ -84,92 +90,72 @@ async function note(kind: 'schedule' | 'booking', id: number, text: string, tele
   expect(reply.code).toBe(200);
 }
 
-const TABS = {
-  schedule: { tab: 'ScheduleListPage', index: 0, view: 'ViewSchedulePage' },
-  booking: { tab: 'MeetingListPage', index: 1, view: 'ViewMeetingPage' },
-} as const;
+/** Signs in on a Berlin phone with the tab of `kind` open and its rows in and at rest. */
+const openPhone = (calendarTabs: Record<EntryKind, CalendarTabPage>, kind: EntryKind) =>
+  calendarTabs[kind].signIn(A, ZONE);
 
-const rowsTitled = (page: Page, kind: keyof typeof TABS, title: string) =>
-  page.locator(`[data-page="${TABS[kind].tab}"]`).getByTestId('cal-row').filter({ hasText: title });
-
-/** Signs in on a Berlin phone with the tab of `kind` open and its rows in. */
-async function openPhone(page: Page, kind: keyof typeof TABS, telephone = A) {
-  const signedIn = await openPhoneAt(page, { telephone, now: NOW, timeZone: ZONE });
-  if (kind === 'booking') {
-    await page.getByTestId('tab-1').click();
-    await expect(page.locator('[data-page="MeetingListPage"]').getByTestId('cal-row').first()).toBeVisible();
-    await page.waitForTimeout(700);
-  }
-  return signedIn;
-}
-
-/** Opens the entry's page from its row of the tab. */
-async function openRow(page: Page, kind: keyof typeof TABS, title: string): Promise<Locator> {
-  await rowsTitled(page, kind, title).click();
-  const view = page.locator(`[data-page="${TABS[kind].view}"]`);
-  await expect(view.getByTestId('view-title')).toHaveText(title);
-  return view;
-}
-
-const noteTexts = (view: Locator) => view.getByTestId('note-row').getByTestId('note-text');
-
-test('a schedule row opens the schedule in full with its participants and notes', async ({ page }) => {
+test('a schedule row opens the schedule in full with its participants and notes', async ({
+  calendarTabs,
+  recordViews,
+}) => {
   const id = await addSchedule('Quarterly review');
   await note('schedule', id, 'From B');
   const { userid: other } = (await session(B)).user;
-  await openPhone(page, 'schedule');
-  const view = await openRow(page, 'schedule', 'Quarterly review');
+  await openPhone(calendarTabs, 'schedule');
+  const view = await recordViews.schedule.openFrom(calendarTabs.schedule, 'Quarterly review');
 
-  await expect(view.getByTestId('view-time')).toContainText('Start: Thu, Dec 17, 2026 10:00');
-  await expect(view.getByTestId('view-time')).toContainText('End: Thu, Dec 17, 2026 11:00');
-  await expect(view.getByTestId('view-address')).toHaveText('Hall 2');
-  await expect(view.getByTestId('view-reminder')).toHaveText('Reminder 1 day ago');
-  await expect(view.getByTestId('view-note')).toHaveText('Bring slides');
-  await expect(view.getByTestId('participant-card')).toHaveCount(2);
-  await expect(view.getByTestId('view-creator')).toHaveText('Event Created by: Demo One');
+  await expect(view.field('time')).toContainText('Start: Thu, Dec 17, 2026 10:00');
+  await expect(view.field('time')).toContainText('End: Thu, Dec 17, 2026 11:00');
+  await expect(view.field('address')).toHaveText('Hall 2');
+  await expect(view.field('reminder')).toHaveText('Reminder 1 day ago');
+  await expect(view.field('note')).toHaveText('Bring slides');
+  await expect(view.participantCards).toHaveCount(2);
+  await expect(view.field('creator')).toHaveText('Event Created by: Demo One');
   // The stand-in stamps entries with its own clock, not the phone's.
-  await expect(view.getByTestId('view-modified')).toHaveText(STAMPED);
-  await expect(view.getByTestId('note-row')).toContainText(`id_${other}`);
-  await expect(noteTexts(view)).toHaveText(['From B']);
+  await expect(view.field('modified')).toHaveText(STAMPED);
+  await expect(view.notes).toContainText(`id_${other}`);
+  await expect(view.noteTexts).toHaveText(['From B']);
   // The manager may change it: the menu, and a delete icon on the other member's note.
-  await expect(view.getByRole('button', { name: 'Edit Event / Delete Event' })).toBeVisible();
-  await expect(view.getByRole('button', { name: 'Delete', exact: true })).toHaveCount(1);
+  await expect(view.menu).toBeVisible();
+  await expect(view.noteDeletes).toHaveCount(1);
 });
 
-test('a booking row opens the booking with its resource and notes', async ({ page }) => {
+test('a booking row opens the booking with its resource and notes', async ({ calendarTabs, recordViews }) => {
   const id = await book('Room check');
   await note('booking', id, 'Room is cold');
-  await openPhone(page, 'booking');
-  const view = await openRow(page, 'booking', 'Room check');
+  await openPhone(calendarTabs, 'booking');
+  const view = await recordViews.booking.openFrom(calendarTabs.booking, 'Room check');
 
-  await expect(view.getByTestId('view-participants')).toHaveText('Ann and Bo');
-  await expect(view.getByTestId('view-note')).toHaveText('None');
-  await expect(view.getByTestId('view-booker')).toHaveText('Demo One');
-  await expect(view.getByTestId('view-resource-name')).toHaveText('Room A');
-  await expect(view.getByTestId('view-resource-picture')).toBeVisible();
-  await expect(noteTexts(view)).toHaveText(['Room is cold']);
-  await expect(view.getByRole('button', { name: 'Edit Booking / Cancel Booking' })).toBeVisible();
+  await expect(view.field('participants')).toHaveText('Ann and Bo');
+  await expect(view.field('note')).toHaveText('None');
+  await expect(view.field('booker')).toHaveText('Demo One');
+  await expect(view.field('resource-name')).toHaveText('Room A');
+  await expect(view.field('resource-picture')).toBeVisible();
+  await expect(view.noteTexts).toHaveText(['Room is cold']);
+  await expect(view.menu).toBeVisible();
 });
 
 test('a cancelled text note keeps its text; once added it stands on top and the dialog is empty', async ({
   page,
+  calendarTabs,
+  recordViews,
 }) => {
   const id = await addSchedule('Notes');
   await note('schedule', id, 'Older');
-  await openPhone(page, 'schedule');
-  const view = await openRow(page, 'schedule', 'Notes');
+  await openPhone(calendarTabs, 'schedule');
+  const view = await recordViews.schedule.openFrom(calendarTabs.schedule, 'Notes');
   const field = page.getByTestId('note-field').locator('textarea');
 
-  await view.getByRole('button', { name: 'Add a record' }).click();
+  await view.addNote.click();
   await expect(page.getByTestId('qv-dialog-title')).toHaveText('Add a record');
   await field.fill('Call the caterer');
   await page.getByTestId('qv-dialog-cancel').click();
   await expect(page.getByTestId('qv-dialog')).toHaveCount(0);
-  await view.getByRole('button', { name: 'Add a record' }).click();
+  await view.addNote.click();
   await expect(field).toHaveValue('Call the caterer');
   await page.getByTestId('qv-dialog-confirm').click();
 
-  await expect(noteTexts(view)).toHaveText(['Call the caterer', 'Older']);
+  await expect(view.noteTexts).toHaveText(['Call the caterer', 'Older']);
   const [sent] = await sentTo('/schnote/addnote').then((all) => all.slice(-1));
   expect(sent!.body).toEqual({
     teamid: String(TEAM),
@@ -178,17 +164,19 @@ test('a cancelled text note keeps its text; once added it stands on top and the 
     localpushmsg: 'team message#team message',
     type: 1,
   });
-  await view.getByRole('button', { name: 'Add a record' }).click();
+  await view.addNote.click();
   await expect(field).toHaveValue('');
   await page.getByTestId('qv-dialog-cancel').click();
 });
 
 test('a picture note over 204,800 bytes goes up as a JPEG and is noted with its measures', async ({
   page,
+  calendarTabs,
+  recordViews,
 }) => {
   const id = await book('Whiteboard');
-  await openPhone(page, 'booking');
-  const view = await openRow(page, 'booking', 'Whiteboard');
+  await openPhone(calendarTabs, 'booking');
+  const view = await recordViews.booking.openFrom(calendarTabs.booking, 'Whiteboard');
 
   // A drawn PNG of 640 × 480, padded past the size from which pictures are shrunk.
   const bytes = await page.evaluate(async () => {
@@ -204,10 +192,10 @@ test('a picture note over 204,800 bytes goes up as a JPEG and is noted with its 
     return [...padded];
   });
   const chooser = page.waitForEvent('filechooser');
-  await view.getByRole('button', { name: 'Photo' }).click();
+  await view.addPicture.click();
   await (await chooser).setFiles({ name: 'board.png', mimeType: 'image/png', buffer: Buffer.from(bytes) });
 
-  await expect(view.getByTestId('note-picture').locator('img')).toBeVisible();
+  await expect(view.root.getByTestId('note-picture').locator('img')).toBeVisible();
   const [sent] = await sentTo('/metnote/addnote');
   const body = sent!.body as Record<string, unknown>;
   expect(Object.keys(body)).toEqual([
@@ -224,106 +212,97 @@ test('a picture note over 204,800 bytes goes up as a JPEG and is noted with its 
   expect(body).toMatchObject({ meetingroomid: String(ROOM), meetingid: id, name: 'board.png', type: 2 });
   expect(body).toMatchObject({ width: 640, height: 480 });
   expect(body.size).toBeLessThan(204_800);
-  const stored = await fetch(body.uri as string);
+  // The phone names the upload by the stand-in's address as the phone reaches it.
+  const stored = await fetch(fromPhone(body.uri as string));
   expect(stored.headers.get('content-type')).toBe('image/jpeg');
   expect((await stored.arrayBuffer()).byteLength).toBe(body.size);
 });
 
-test('a note goes after "Tips"', async ({ page }) => {
+test('a note goes after "Tips"', async ({ page, calendarTabs, recordViews }) => {
   const id = await addSchedule('Pruning');
   await note('schedule', id, 'Keep me', A);
   await note('schedule', id, 'Drop me', A);
-  await openPhone(page, 'schedule');
-  const view = await openRow(page, 'schedule', 'Pruning');
-  await expect(noteTexts(view)).toHaveText(['Drop me', 'Keep me']);
+  await openPhone(calendarTabs, 'schedule');
+  const view = await recordViews.schedule.openFrom(calendarTabs.schedule, 'Pruning');
+  await expect(view.noteTexts).toHaveText(['Drop me', 'Keep me']);
 
-  await view.getByTestId('note-row').first().getByRole('button', { name: 'Delete', exact: true }).click();
+  await view.notes.first().getByRole('button', { name: 'Delete', exact: true }).click();
   await expect(page.getByTestId('qv-alert')).toContainText('Please confirm whether to delete the record？');
   await page.getByTestId('qv-alert-right').click();
-  await expect(noteTexts(view)).toHaveText(['Keep me']);
+  await expect(view.noteTexts).toHaveText(['Keep me']);
 });
 
 for (const kind of ['schedule', 'booking'] as const) {
   test(`removing the ${kind} from its menu shows the notice, takes the row off the tab and closes`, async ({
     page,
+    calendarTabs,
+    recordViews,
   }) => {
     const title = `Gone ${kind}`;
     if (kind === 'schedule') await addSchedule(title);
     else await book(title);
-    await openPhone(page, kind);
-    const view = await openRow(page, kind, title);
-    const [label, remove, confirm, notice] =
+    await openPhone(calendarTabs, kind);
+    const view = await recordViews[kind].openFrom(calendarTabs[kind], title);
+    const [confirm, notice] =
       kind === 'schedule'
-        ? [
-            'Edit Event / Delete Event',
-            'Delete Event',
-            'Please confirm whether to cancel the schedule？',
-            'Cancel schedule successful！',
-          ]
-        : [
-            'Edit Booking / Cancel Booking',
-            'Cancel Booking',
-            'Please confirm whether to cancel the booking?',
-            'Cancel booking successful.',
-          ];
-    await view.getByRole('button', { name: label }).click();
-    await page.getByRole('menuitem', { name: remove }).click();
+        ? ['Please confirm whether to cancel the schedule？', 'Cancel schedule successful！']
+        : ['Please confirm whether to cancel the booking?', 'Cancel booking successful.'];
+    await view.choose('remove');
     await expect(page.getByTestId('qv-alert')).toContainText(confirm);
     await page.getByTestId('qv-alert-right').click();
     await expect(page.getByText(notice)).toBeVisible();
-    await expect(view).toHaveCount(0);
-    await expect(rowsTitled(page, kind, title)).toHaveCount(0);
+    await expect(view.root).toHaveCount(0);
+    await expect(calendarTabs[kind].rowsTitled(title)).toHaveCount(0);
   });
 }
 
 test('after a save on the edit form the page shows the stored schedule; its notes stay as they were', async ({
-  page,
+  calendarTabs,
+  calendarForms,
+  recordViews,
 }) => {
   const id = await addSchedule('Draft');
   await note('schedule', id, 'Keep');
-  await openPhone(page, 'schedule');
-  const view = await openRow(page, 'schedule', 'Draft');
-  await expect(noteTexts(view)).toHaveText(['Keep']);
+  await openPhone(calendarTabs, 'schedule');
+  const view = await recordViews.schedule.openFrom(calendarTabs.schedule, 'Draft');
+  await expect(view.noteTexts).toHaveText(['Keep']);
   const loads = (await sentTo('/schnote/notelist')).length;
 
-  await view.getByRole('button', { name: 'Edit Event / Delete Event' }).click();
-  await page.getByRole('menuitem', { name: 'Edit Event' }).click();
-  const form = page.locator('[data-page="UpdateSchedulePage"]');
-  await expect(form).toBeVisible();
-  await form.getByTestId('form-title').locator('textarea').fill('Final');
-  await form.getByTestId('form-reminder').click();
-  await page.getByTestId('qv-picker').getByRole('option', { name: 'Reminder 1 hour ago' }).click();
-  await page.getByTestId('qv-picker-confirm').click();
-  await expect(page.getByTestId('qv-picker')).toHaveCount(0);
-  await page.getByText('OK', { exact: true }).click();
+  await view.choose('edit');
+  const form = calendarForms.schedule.update;
+  await expect(form.root).toBeVisible();
+  await form.typeTitle('Final');
+  await form.root.getByTestId('form-reminder').click();
+  await form.picker.getByRole('option', { name: 'Reminder 1 hour ago' }).click();
+  await form.confirmPicker();
+  await form.save();
 
-  await expect(form).toHaveCount(0);
-  await expect(view.getByTestId('view-title')).toHaveText('Final');
-  await expect(view.getByTestId('view-reminder')).toHaveText('Reminder 1 hour ago');
-  await expect(view.getByTestId('view-modified')).toHaveText(STAMPED);
-  await expect(noteTexts(view)).toHaveText(['Keep']);
+  await expect(form.root).toHaveCount(0);
+  await expect(view.field('title')).toHaveText('Final');
+  await expect(view.field('reminder')).toHaveText('Reminder 1 hour ago');
+  await expect(view.field('modified')).toHaveText(STAMPED);
+  await expect(view.noteTexts).toHaveText(['Keep']);
   expect(await sentTo('/schnote/notelist')).toHaveLength(loads);
 });
 
-async function phoneOf(browser: Browser, telephone: string): Promise<Page> {
-  const page = await (await browser.newContext({ timezoneId: ZONE, locale: 'en-US' })).newPage();
-  await openPhone(page, 'schedule', telephone);
-  return page;
-}
-
 test('a member without rights sees no menu and is refused a forged deletion; the manager’s deletion takes the member’s row', async ({
   page,
-  browser,
+  calendarTabs,
+  recordViews,
+  otherPhone,
 }) => {
   const id = await addSchedule('Shared');
-  await openPhone(page, 'schedule');
-  const memberId = await inZone(B, ZONE);
-  const member = await phoneOf(browser, B);
-  await linkUp(member, memberId, { kind: 'team', id: TEAM, timestamp: NOW.getTime() });
+  await openPhone(calendarTabs, 'schedule');
+  const member = await openMemberPhone(await otherPhone({ timezoneId: ZONE, locale: 'en-US' }), {
+    telephone: B,
+    timeZone: ZONE,
+    kind: 'schedule',
+    group: TEAM,
+  });
 
-  const theirs = await openRow(member, 'schedule', 'Shared');
-  await expect(theirs.getByTestId('view-reminder')).toHaveText('Reminder 1 day ago');
-  await expect(theirs.getByTestId('view-more')).toHaveCount(0);
+  const theirs = await new ViewRecordPage(member.page, 'schedule').openFrom(member, 'Shared');
+  await expect(theirs.field('reminder')).toHaveText('Reminder 1 day ago');
+  await expect(theirs.field('more')).toHaveCount(0);
   const { token } = await session(B);
   const forged = await api(token, '/schedule/delschedule', {
     teamid: String(TEAM),
@@ -331,45 +310,39 @@ test('a member without rights sees no menu and is refused a forged deletion; the
     localpushmsg: 'x',
   });
   expect(forged.code).toBe(403);
-  await member.getByRole('button', { name: 'Back' }).click();
-  await expect(rowsTitled(member, 'schedule', 'Shared')).toHaveCount(1);
+  await member.page.getByRole('button', { name: 'Back' }).click();
+  await expect(member.rowsTitled('Shared')).toHaveCount(1);
 
-  const view = await openRow(page, 'schedule', 'Shared');
-  await view.getByRole('button', { name: 'Edit Event / Delete Event' }).click();
-  await page.getByRole('menuitem', { name: 'Delete Event' }).click();
+  const view = await recordViews.schedule.openFrom(calendarTabs.schedule, 'Shared');
+  await view.choose('remove');
   await page.getByTestId('qv-alert-right').click();
-  await expect(view).toHaveCount(0);
-  await expect(rowsTitled(member, 'schedule', 'Shared')).toHaveCount(0);
-  await member.context().close();
+  await expect(view.root).toHaveCount(0);
+  await expect(member.rowsTitled('Shared')).toHaveCount(0);
 });
 
 test('a resource taken away by a push under the edit form closes the form and then the booking, once each', async ({
   page,
+  calendarTabs,
+  calendarForms,
+  recordViews,
 }) => {
   await book('Last one');
-  const { user } = await openPhone(page, 'booking');
-  await linkUp(page, user.userid, { kind: 'meetingroom', id: ROOM, timestamp: NOW.getTime() });
-  const view = await openRow(page, 'booking', 'Last one');
-  await view.getByRole('button', { name: 'Edit Booking / Cancel Booking' }).click();
-  await page.getByRole('menuitem', { name: 'Edit Booking' }).click();
-  const form = page.locator('[data-page="UpdateMeetingPage"]');
-  await expect(form).toBeVisible();
+  const tab = calendarTabs.booking;
+  const { user } = await openPhone(calendarTabs, 'booking');
+  await tab.linkUp(user.userid, ROOM);
+  const view = await recordViews.booking.openFrom(tab, 'Last one');
+  await view.choose('edit');
+  const form = calendarForms.booking.update;
+  await expect(form.root).toBeVisible();
 
-  await hook('/__test/publish', {
-    userid: user.userid,
-    payload: {
-      type: 'meetingroom',
-      meetingroomid: ROOM,
-      msgtype: 3,
-      isoprate: 0,
-      tempmsgid: `gone-${Date.now()}`,
-      timestamp: NOW.getTime(),
-    },
-  });
-  await expect(form).toHaveCount(0);
-  await expect(view).toHaveCount(0);
+  await pushGroupGone(user.userid, 'booking', ROOM);
+  await expect(form.root).toHaveCount(0);
+  await expect(view.root).toHaveCount(0);
   const shell = page.locator('[data-page="ApplicationPage"]');
   await expect(shell).toBeVisible();
-  await page.waitForTimeout(500);
+  // The push has been handled through once the tab has let the room's rows go, and any page
+  // closed on it has gone once the stack rests.
+  await expect(tab.rows).toHaveCount(0);
+  await stackSettled(page);
   await expect(shell).toBeVisible();
 });

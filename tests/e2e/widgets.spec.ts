@@ -7,10 +7,26 @@ test.beforeEach(async ({ page }) => {
   await appReady(page);
 });
 
-test('an alert stays up on a backdrop tap, and calls back after it has closed', async ({ page }) => {
+type AlertWindow = AppWindow & {
+  __events: string[];
+  __tapped: string[];
+  __presented: number;
+  __closings: number;
+};
+
+test('an alert stays up on a backdrop tap, and calls back after it has closed', async ({ page, alert }) => {
   await page.evaluate(() => {
-    const w = window as unknown as AppWindow & { __events: string[] };
+    const w = window as unknown as AlertWindow;
     w.__events = [];
+    w.__tapped = [];
+    w.__presented = 0;
+    w.__closings = 0;
+    // What a tap lands on, before the alert's own handlers see it; and every start of a close.
+    document.addEventListener('click', (e) => w.__tapped.push((e.composedPath()[0] as Element).tagName), {
+      capture: true,
+    });
+    document.addEventListener('ionAlertDidPresent', () => (w.__presented += 1));
+    document.addEventListener('ionAlertWillDismiss', () => (w.__closings += 1));
     void w.__tandrel.QvAlert.showAlert({
       title: 'Tips',
       content: 'Please confirm whether to sign out or not?',
@@ -20,15 +36,22 @@ test('an alert stays up on a backdrop tap, and calls back after it has closed', 
         ),
     });
   });
-  const alert = page.getByTestId('qv-alert');
-  await expect(alert).toBeVisible();
+  await expect(alert.root).toBeVisible();
+  // Until the alert has come in, its barrier takes no taps: one now would test nothing.
+  await expect.poll(() => page.evaluate(() => (window as unknown as AlertWindow).__presented)).toBe(1);
   await page.mouse.click(10, 10);
-  await page.waitForTimeout(300);
-  await expect(alert).toBeVisible();
-  await page.getByTestId('qv-alert-right').click();
-  await expect(alert).toHaveCount(0);
+  // The tap reached the barrier, and by the next frame a close it started would have begun.
+  const afterTap = await page.evaluate(async () => {
+    await new Promise(requestAnimationFrame);
+    const w = window as unknown as AlertWindow;
+    return { tapped: w.__tapped, closings: w.__closings };
+  });
+  expect(afterTap).toEqual({ tapped: ['ION-BACKDROP'], closings: 0 });
+  await expect(alert.root).toBeVisible();
+  await alert.confirm();
+  await expect(alert.root).toHaveCount(0);
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __events: string[] }).__events))
+    .poll(() => page.evaluate(() => (window as unknown as AlertWindow).__events))
     .toEqual(['1:OK:closed']);
 });
 

@@ -1,7 +1,8 @@
-import type { AxiosError, AxiosInstance, InternalAxiosRequestConfig } from 'axios';
+import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { isAxiosError, loadAxios } from './axios_loader';
 import { settings } from '../values/settings';
-import { renewSession, sentTokenOf, sessionPort, tokenHeader } from './session_port';
+import { renewSession, renewedTokenFor, sentTokenOf, sessionPort, tokenHeader } from './session_port';
+import { isIllegalToken } from './envelope';
 import { Logger } from '../utils/logger';
 import { QvProgressHUD } from '../../widgets/qv_progress_hud';
 import { ExceptionHandle } from './exception_handle';
@@ -70,6 +71,19 @@ async function renewAndRepeat(error: AxiosError): Promise<unknown> {
   return http.request(config);
 }
 
+/**
+ * A "Token is illegal" reply to a request whose token a renewal has replaced (see
+ * `renewedTokenFor`): the request once more, with the current token.
+ */
+async function repeatIfRenewed(http: AxiosInstance, reply: AxiosResponse): Promise<AxiosResponse> {
+  const config = reply.config;
+  if (!isIllegalToken(reply.data) || hasHeader(config, SKIP_AUTH_TOKEN)) return reply;
+  const token = await renewedTokenFor(sentTokenOf(config.headers.get('token')));
+  if (token === undefined) return reply;
+  config.headers.set(SKIP_AUTH_TOKEN, 'true');
+  return http.request(config);
+}
+
 /** The sign-in client: only 2xx statuses are replies; failures are shown and may renew the session. */
 export class api_new {
   static configure(base: string): void {
@@ -91,6 +105,7 @@ export class api_new {
       timeout: 30_000,
     });
     http.interceptors.request.use(setTokenHeader);
+    http.interceptors.response.use((reply) => repeatIfRenewed(http, reply));
     http.interceptors.response.use(undefined, (error: unknown) => {
       if (appView.mounted) errorDialog(error);
       return Promise.reject(error);

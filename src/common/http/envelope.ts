@@ -4,6 +4,11 @@ import { isCurrentSession, sessionPort } from './session_port';
 
 export const TOKEN_ILLEGAL = 'Token is illegal';
 
+/** Whether a reply's envelope says the server does not know the token the request went out with. */
+export function isIllegalToken(body: unknown): boolean {
+  return isJsonObject(body) && body.msg === TOKEN_ILLEGAL;
+}
+
 /** A reply envelope that failed its check. */
 export class EnvelopeError extends Error {
   constructor(

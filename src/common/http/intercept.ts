@@ -3,6 +3,7 @@ import { Mutex } from 'async-mutex';
 import {
   getRefreshToken,
   renewSession,
+  renewedTokenFor,
   sentTokenOf,
   sessionPort,
   tokenHeader,
@@ -10,6 +11,7 @@ import {
 } from './session_port';
 import { Logger } from '../utils/logger';
 import { isJsonObject } from '../entities/json';
+import { isIllegalToken } from './envelope';
 
 /** Paths of the sign-in requests, which carry no session token. */
 export const SIGN_IN_PATHS: readonly string[] = [
@@ -48,11 +50,18 @@ export class TokenInterceptor {
   }
 
   private async handle(response: AxiosResponse): Promise<AxiosResponse> {
-    if (response.status !== 401) return response;
     const from = sentTokenOf(response.config.headers.get('token'));
+    if (response.status !== 401) {
+      if (!isIllegalToken(response.data)) return response;
+      const token = await renewedTokenFor(from);
+      return token === undefined ? response : this.repeat(response, token);
+    }
     const outcome = await renewSession(from, () => this.renewal(from));
     if (outcome.kind !== 'renewed') return response;
-    const token = outcome.token;
+    return this.repeat(response, outcome.token);
+  }
+
+  private repeat(response: AxiosResponse, token: string): Promise<AxiosResponse> {
     // The new token rides on the repeated request only, in both headers a server may check;
     // the shared options stay as they were, so it cannot leak into later sessions.
     const original = response.config;

@@ -128,6 +128,22 @@ export function renewSession(
   return outcome;
 }
 
+/**
+ * The token to repeat a request with whose reply is "Token is illegal" because a renewal replaced
+ * the token it went out with: the server forgets a token once it has renewed it, so a request that
+ * reaches it just after the renewal meets no expiry, only an unknown token. Waits for a renewal of
+ * `sent` still under way. Undefined when no renewal of the current session replaced `sent`: then
+ * the session itself is unknown to the server.
+ */
+export async function renewedTokenFor(sent: string): Promise<string | undefined> {
+  if (sent !== '' && inFlight?.from === sent) {
+    const outcome = await inFlight.outcome;
+    return outcome.kind === 'renewed' ? outcome.token : undefined;
+  }
+  const current = port.token();
+  return sent !== current && current !== '' && renewedInto(sent, current) ? current : undefined;
+}
+
 /** Forgets renewals (tests, and a new sign-in's fresh start). */
 export function resetRenewals(): void {
   inFlight = undefined;

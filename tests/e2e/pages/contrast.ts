@@ -1,11 +1,56 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+
+/**
+ * Whether what is painted around `root` has come to rest: the page that holds it is the only one
+ * its stack shows and has been let in, and no animation with an end (a page sliding, an overlay
+ * fading) runs anywhere, shadow trees included, over two frames in a row. A colour read while a
+ * page still fades in, or from a page still sliding out beneath, is not the one a person sees.
+ */
+const atRest = (page: Page, root: string) =>
+  page.evaluate(async (rootSelector) => {
+    const still = () => {
+      const el = document.querySelector(rootSelector);
+      if (!el) return false;
+      for (let p = el.closest('.ion-page'); p; p = p.parentElement?.closest('.ion-page') ?? null) {
+        if (p.classList.contains('ion-page-invisible') || p.classList.contains('ion-page-hidden'))
+          return false;
+        const stack = p.parentElement;
+        if (stack?.tagName === 'ION-ROUTER-OUTLET') {
+          const shown = Array.from(stack.children).filter(
+            (c) => c.classList.contains('ion-page') && !c.classList.contains('ion-page-hidden'),
+          );
+          if (shown.length !== 1) return false;
+        }
+      }
+      const scopes: (Document | ShadowRoot)[] = [document];
+      for (let i = 0; i < scopes.length; i++)
+        for (const node of Array.from(scopes[i]!.querySelectorAll('*')))
+          if (node.shadowRoot) scopes.push(node.shadowRoot);
+      return !scopes.some((scope) =>
+        scope
+          .getAnimations()
+          .some((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime)),
+      );
+    };
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    if (!still()) return false;
+    await frame();
+    await frame();
+    return still();
+  }, root);
 
 /**
  * The texts under `root` (hints of empty fields included) whose colour stands below 4.5 : 1
- * against what is painted under them, each with its worst ratio. The ground is found at several
- * points of each text's box, from the backgrounds the browser hit-tests there.
+ * against what is painted under them, each with its worst ratio, read once the page has come to
+ * rest. The ground is found at several points of each text's box, from the backgrounds the
+ * browser hit-tests there.
  */
-export const lowContrastTexts = (page: Page, root: string) =>
+export async function lowContrastTexts(page: Page, root: string): Promise<string[]> {
+  await expect.poll(() => atRest(page, root), { message: `${root} comes to rest` }).toBe(true);
+  return measure(page, root);
+}
+
+const measure = (page: Page, root: string) =>
   page.evaluate((rootSelector) => {
     type Rgba = [number, number, number, number];
     const parse = (css: string): Rgba => {

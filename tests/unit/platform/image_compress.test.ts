@@ -17,9 +17,11 @@ import { settings } from '../../../src/common/values/settings';
 const KIB = 1024;
 const MIB = 1024 * KIB;
 
+// The tests that compress set a clock of their own; the app's goes back after each.
+const appClock = ImageCompressPort.now;
 afterEach(() => {
   ImageCompressPort.encoder = canvasJpegEncoder;
-  ImageCompressPort.now = () => Date.now();
+  ImageCompressPort.now = appClock;
 });
 
 describe('quality by file size', () => {

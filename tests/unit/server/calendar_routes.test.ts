@@ -40,10 +40,16 @@ const kinds = [
 ] as const;
 type Kind = (typeof kinds)[number];
 
+/**
+ * The stand-in's clock: the demo calendar is laid out around it at each reset. A Saturday, the last
+ * day of its week, in UTC and in zones east of it; still Friday west of it.
+ */
+const NOW = Date.parse('2025-03-01T00:00:00Z');
+
 let standIn: StandIn;
 
 beforeAll(async () => {
-  standIn = await startStandIn();
+  standIn = await startStandIn({ now: () => NOW });
 });
 afterAll(() => standIn.close());
 beforeEach(() => hook(standIn, '/__test/reset', {}));
@@ -302,7 +308,7 @@ describe('the demo calendar', () => {
     [kinds[1], 2, 4],
   ])('fills this and the next week of $base with rows of both demo users', async (kind, id, count) => {
     const member = makePerson(standIn, '13800000002');
-    const today = new Date();
+    const today = new Date(NOW);
     const sunday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - today.getDay());
     const saturday = new Date(sunday.getFullYear(), sunday.getMonth(), sunday.getDate() + 13);
     const text = (d: Date) =>

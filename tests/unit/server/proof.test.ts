@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PROOF_WINDOW_MS, descramble, readProof } from '../../../server/proof';
 import { Validator } from '../../../src/common/utils/validator';
 
@@ -63,7 +63,13 @@ describe('request proofs', () => {
   });
 
   it('checks the time against the clock by default', () => {
-    expect(readProof(scrambled(`${Date.now()},${PHONE}`), PHONE)).toEqual([expect.any(String), PHONE]);
-    expect(readProof(scrambled(`${NOW},${PHONE}`), PHONE)).toBeUndefined();
+    const clock = NOW + 24 * 3_600_000;
+    vi.useFakeTimers({ now: clock, toFake: ['Date'] });
+    try {
+      expect(readProof(scrambled(`${clock},${PHONE}`), PHONE)).toEqual([String(clock), PHONE]);
+      expect(readProof(scrambled(`${NOW},${PHONE}`), PHONE)).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -11,7 +11,7 @@ import { startStandIn } from '../support/standin';
 type Reply = { status: number; body: Record<string, unknown> };
 
 /** The stand-in's clock: tests step it, so every proof has a time of its own and windows can run out. */
-const clock = { t: Date.now() };
+const clock = { t: Date.parse('2025-03-01T00:00:00Z') };
 const later = (ms = 1) => (clock.t += ms);
 const proof = (phone: string, secret = '') => Validator._coding(`${clock.t},${phone}${secret}`);
 

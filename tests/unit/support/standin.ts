@@ -17,9 +17,19 @@ import { setSessionPort } from '../../../src/common/http/session_port';
 import { UserStore } from '../../../src/common/store/user_store';
 import { UserModel } from '../../../src/common/entities/user_model';
 
+/** Where a stand-in's clock stands unless its test sets one: a test never runs it on the wall clock. */
+export const STAND_IN_NOW = Date.parse('2025-03-01T00:00:00Z');
+
 /** A stand-in server on a free loopback port, with the app started against it; `options` change its settings. */
 export async function startStandIn(options: Partial<StandInOptions> = {}): Promise<StandIn> {
-  return createStandIn({ apiPort: 0, brokerPort: 0, testMode: true, seed: true, ...options });
+  return createStandIn({
+    apiPort: 0,
+    brokerPort: 0,
+    testMode: true,
+    seed: true,
+    now: () => STAND_IN_NOW,
+    ...options,
+  });
 }
 
 export async function startApp(standIn: StandIn, values: Record<string, string> = {}) {

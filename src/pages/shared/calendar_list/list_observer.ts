@@ -82,6 +82,16 @@ export class RowOffsets {
 }
 
 /**
+ * The first place whose row is another than before, the end of the shorter list when one is a
+ * start of the other; undefined when the lists hold the same rows.
+ */
+export function firstReplaced<T>(before: readonly T[], after: readonly T[]): number | undefined {
+  const n = Math.min(before.length, after.length);
+  for (let i = 0; i < n; i++) if (before[i] !== after[i]) return i;
+  return before.length === after.length ? undefined : n;
+}
+
+/**
  * Where a row that stood at `oldIndex` stands after the rows changed: first where a prepend
  * (or an append) would have put it, then anywhere. Undefined when it is gone.
  */

@@ -97,6 +97,12 @@ export class CalendarListState<R extends CalendarRow = CalendarRow> {
   listVersion = 0;
   /** How many rows the last change put before the first one (a month loaded before the range). */
   prepended = 0;
+  /** Focus steps a load has put off and not yet run. */
+  deferredSteps = 0;
+  /** A focus jump has moved the list and its scroll end has not been reported yet. */
+  jumpPending = false;
+  /** The calendar's pages are being stepped toward the list's first row. */
+  stepping = false;
 
   constructor(emptyTitle: string) {
     this.bartitle = emptyTitle;
@@ -104,6 +110,14 @@ export class CalendarListState<R extends CalendarRow = CalendarRow> {
     this.focusedDay = this.startDate = new Date(now.getFullYear(), now.getMonth() - 1, 1);
     this.endDate = this.loadFirst = this.loadLast = this.calFirst = this.calLast = now;
     this.startAt(now);
+  }
+
+  /**
+   * The tab has come to rest: no focus step is put off, no jump waits for its scroll end and the
+   * calendar is not being stepped. A scroll of the user's before that may be taken for the tab's own.
+   */
+  get settled(): boolean {
+    return this.deferredSteps === 0 && !this.jumpPending && !this.stepping;
   }
 
   /** The dates of a tab made at `now`: the focus and range start a month back, the bounds a year out. */
@@ -499,7 +513,9 @@ export class CalendarListLogic<G extends GroupEntry, T extends TaskRow, R extend
 
   /** A delayed focus step that a newer load makes moot. */
   private later(seq: number, ms: number, run: () => void): void {
+    this.state.deferredSteps += 1;
     this.deps.setTimer(() => {
+      this.state.deferredSteps -= 1;
       if (seq === this.loadSeq) run();
     }, ms);
   }
@@ -559,6 +575,7 @@ export class CalendarListLogic<G extends GroupEntry, T extends TaskRow, R extend
     const observer = this.observerController;
     if (!observer) return;
     this.scrollSource = 2;
+    this.state.jumpPending = true;
     observer.jumpTo(focusIndex(this.state.schList, dateOf(this.state.focusedDay)));
   }
 
@@ -645,6 +662,7 @@ export class CalendarListLogic<G extends GroupEntry, T extends TaskRow, R extend
     // The end of a focus jump's own scroll is not followed, wherever the jump left the list.
     if (this.scrollSource === 2) {
       this.scrollSource = 1;
+      this.state.jumpPending = false;
       return;
     }
     const rows = this.state.schList;
@@ -670,6 +688,7 @@ export class CalendarListLogic<G extends GroupEntry, T extends TaskRow, R extend
   async uchangepage(from: Date, to: Date): Promise<boolean> {
     const seq = ++this.stepSeq;
     this.syncEnabled = false;
+    this.state.stepping = true;
     const pager = this.pageController;
     const step = async (delta: number): Promise<boolean> => {
       if (!pager) return true;
@@ -695,6 +714,7 @@ export class CalendarListLogic<G extends GroupEntry, T extends TaskRow, R extend
     }
     if (seq !== this.stepSeq) return false;
     this.syncEnabled = true;
+    this.state.stepping = false;
     return true;
   }
 
@@ -703,6 +723,7 @@ export class CalendarListLogic<G extends GroupEntry, T extends TaskRow, R extend
   onLeft(): void {
     this.stepSeq += 1;
     this.syncEnabled = true;
+    this.state.stepping = false;
     this.lastArrowNext = false;
     void this.pageController?.previousPage({ duration: ARROW_MS, easing: 'ease-out' });
   }
@@ -710,6 +731,7 @@ export class CalendarListLogic<G extends GroupEntry, T extends TaskRow, R extend
   onRight(): void {
     this.stepSeq += 1;
     this.syncEnabled = true;
+    this.state.stepping = false;
     this.lastArrowNext = true;
     void this.pageController?.nextPage({ duration: ARROW_MS, easing: 'ease-out' });
   }

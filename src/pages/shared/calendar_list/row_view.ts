@@ -16,25 +16,34 @@ export function rowHeight(row: CalendarRow): number {
 }
 
 // Rows come and go while the list scrolls: a formatter is made once per kind and locale, since
-// making one costs far more than using it.
+// making one costs far more than using it. A formatter keeps the zone it was made in, so it works in
+// UTC on the row's calendar date (below): a phone that has since changed zone still gets the
+// weekday of the date the row shows.
 const formatters = new Map<string, Intl.DateTimeFormat>();
 function formatter(kind: 'month' | 'weekday', locale: string | undefined): Intl.DateTimeFormat {
   const key = `${kind}|${locale ?? ''}`;
   let made = formatters.get(key);
   if (!made) {
-    made = new Intl.DateTimeFormat(
-      locale,
-      kind === 'month' ? { year: 'numeric', month: 'short' } : { weekday: 'short' },
-    );
+    made = new Intl.DateTimeFormat(locale, {
+      ...(kind === 'month' ? { year: 'numeric', month: 'short' } : { weekday: 'short' }),
+      timeZone: 'UTC',
+    });
     formatters.set(key, made);
   }
   return made;
 }
 
+/** UTC midnight of the date's local calendar date. */
+function calendarDateAsUtc(date: Date): Date {
+  const copy = new Date(0);
+  copy.setUTCFullYear(date.getFullYear(), date.getMonth(), date.getDate());
+  return copy;
+}
+
 /** A month header: the month in the device's language, as "yMMM". */
 export function monthText(date: Date | undefined, locale?: string): string {
   if (!date) return '';
-  return formatter('month', locale).format(date);
+  return formatter('month', locale).format(calendarDateAsUtc(date));
 }
 
 /** A week header as the server words it, with "Week" in the user's language. */
@@ -45,7 +54,7 @@ export function weekText(title: string | undefined): string {
 /** The short weekday shown under a day's label. */
 export function weekdayText(date: Date | undefined, locale?: string): string {
   if (!date) return '';
-  return formatter('weekday', locale).format(date);
+  return formatter('weekday', locale).format(calendarDateAsUtc(date));
 }
 
 /** Rows of days before today are drawn in greys; today's and later ones in blue. */

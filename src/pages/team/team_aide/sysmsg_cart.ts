@@ -5,9 +5,11 @@ import AideCard from '../group/AideCard.vue';
 import { TeamAideLogic } from './logic';
 
 export const sysmsgCart = {
-  /** One request's card, drawn afresh with the list; it finds the page's controller itself. */
-  SysMessageCart: (request: JoinApply): VNode => {
-    const logic = Get.find(TeamAideLogic);
+  /**
+   * One request's card, drawn afresh with the list. The page hands in its own controller: the list
+   * is drawn once more as the page leaves, after its route has let the controller go.
+   */
+  SysMessageCart: (request: JoinApply, logic: TeamAideLogic = Get.find(TeamAideLogic)): VNode => {
     return h(AideCard, {
       card: logic.card(request),
       onDecide: (decision: 1 | 2) => void logic.joinTeam(request, decision),

@@ -16,6 +16,7 @@ import {
   outcome,
   requestLog,
   signIn,
+  STAND_IN_NOW,
   startApp,
   startAppWith,
   startStandIn,
@@ -141,6 +142,40 @@ describe('an expired session', () => {
     expect(store().isLogin.value).toBe(true);
   });
 
+  // The server forgets a token once it has renewed it: a request held up on its way meets no
+  // expiry but "Token is illegal", and is still the session's own.
+  it.each([
+    ['the main client', PATH, () => post(3000).then((o) => o.kind)],
+    [
+      'the sign-in client',
+      '/meetingroom/meetingroomMsglist',
+      () =>
+        store()
+          .getMeetingroomMsg()
+          .then(() => 'success', String),
+    ],
+  ])(
+    'a request on %s that arrives just after the renewal is repeated with the new token',
+    async (_name, path, send) => {
+      const { token: first } = await signIn(standIn);
+      await hook(standIn, '/__test/expire', { token: first });
+      await hook(standIn, '/__test/fail', { path, kind: 'slow', delayMs: 600 });
+      const held = send();
+      await arrived(path);
+      // Another request meets the expiry and renews the session meanwhile.
+      const other = await outcome((onFailure, onSuccess) =>
+        HttpUtils.get('/team/teamApplyList', onFailure, onSuccess),
+      );
+      expect(other.kind).toBe('success');
+      expect(store().token).not.toBe(first);
+      expect(await held).toBe('success');
+      const sent = (await requestLog(standIn)).filter((r) => r.path === path).map((r) => r.headers.token);
+      expect(sent).toEqual([first, store().token]);
+      expect(await renewals()).toHaveLength(1);
+      expect(store().isLogin.value).toBe(true);
+    },
+  );
+
   it('renewed, is what the next profile save and the next start keep', async () => {
     const { token: first } = await signIn(standIn);
     await hook(standIn, '/__test/expire', { token: first });
@@ -168,7 +203,8 @@ describe('a full key-value store', () => {
     const phone = '13800000001';
     await Get.find(AuthCubit).authenticatephonepwd(
       phone,
-      Validator._coding(`${Date.now()},${phone}demo1234`),
+      // A sign-in proof names the stand-in's time.
+      Validator._coding(`${STAND_IN_NOW},${phone}demo1234`),
     );
     expect(store().isLogin.value).toBe(true);
     expect(store().token).not.toBe('');

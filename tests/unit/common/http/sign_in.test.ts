@@ -15,20 +15,28 @@ let standIn: StandIn;
 let connect: ReturnType<typeof vi.spyOn>;
 let backend: Awaited<ReturnType<typeof startApp>>;
 const PHONE = '13800000001';
-const proof = (secret: string, phone = PHONE) => Validator._coding(`${Date.now()},${phone}${secret}`);
+/**
+ * The clock of the app (its Date, faked) and of the stand-in. Each test starts a minute after the
+ * last, so that no proof of one test is a replay of another's; `later` steps it within a test.
+ */
+let clock = Date.parse('2025-03-01T08:00:00Z');
+const later = (ms = 1000) => vi.setSystemTime((clock += ms));
+const proof = (secret: string, phone = PHONE) => Validator._coding(`${clock},${phone}${secret}`);
 const cubit = () => Get.find(AuthCubit);
 
 beforeAll(async () => {
-  standIn = await startStandIn();
+  standIn = await startStandIn({ now: () => clock });
 });
 afterAll(() => standIn.close());
 
 beforeEach(async () => {
+  vi.useFakeTimers({ now: (clock += 60_000), toFake: ['Date'] });
   await hook(standIn, '/__test/reset', {});
   connect = vi.spyOn(ElevatorController.prototype, 'initializedMqtt').mockResolvedValue(true);
   backend = await startApp(standIn);
 });
 afterEach(() => {
+  vi.useRealTimers();
   vi.restoreAllMocks();
   hudToasts.splice(0);
   stopApp();
@@ -59,6 +67,7 @@ describe('sign-in chain', () => {
     const phone = '13900000009';
     await cubit().sendSms(phone, '1');
     await cubit().register('Neo', 'secret99', phone, TEST_SMS_CODE, 'assets/images/indexnav/userpic.png');
+    later();
     await cubit().sendSms(phone, '0');
     await cubit().authenticatephonecode(phone, proof(TEST_SMS_CODE, phone));
     expect(UserStore.to.profile.value.nickname).toBe('Neo');

@@ -97,8 +97,10 @@ const stored = (fields: Partial<Meeting> = {}) =>
   });
 
 function editPage(model = stored()) {
-  const { h, deps } = harness(local(2026, 12, 16, 9, 0));
-  h.args = { schModel: model, datetimes: new Date() };
+  // The view page hands over its own now with the record.
+  const now = local(2026, 12, 16, 9, 0);
+  const { h, deps } = harness(now);
+  h.args = { schModel: model, datetimes: now };
   const logic = new UpdateMeetingLogic(deps);
   logic.onInit();
   return { h, logic };

@@ -151,6 +151,7 @@ beforeEach(() => {
   vi.mocked(showPhotoBrowser).mockClear();
 });
 afterEach(() => {
+  vi.useRealTimers();
   unmounts.splice(0).forEach((unmount) => unmount());
   document.body.innerHTML = '';
   vi.unstubAllGlobals();
@@ -243,10 +244,13 @@ describe('the conversation view', () => {
     const line = text(ann, T0);
     const { root, onMessageTap } = await mount([line]);
     const bubble = messageEl(root, line.id).querySelector<HTMLElement>('.chat-bubble')!;
+    // The view tells a double tap by the clock: the second tap within its window, the third after it.
+    vi.useFakeTimers({ now: T0, toFake: ['Date'] });
     bubble.click();
+    vi.setSystemTime(T0 + 299);
     bubble.click();
     expect(onMessageTap).toHaveBeenCalledTimes(1);
-    await new Promise((resolve) => setTimeout(resolve, 350));
+    vi.setSystemTime(T0 + 350);
     bubble.click();
     expect(onMessageTap).toHaveBeenCalledTimes(2);
   });

@@ -115,8 +115,9 @@ describe.each(kinds)('a $name row', (k) => {
   });
 
   it('shows the last preview message, with no time when it has no time stamp', () => {
-    const today = new Date();
-    today.setHours(9, 5, 0, 0);
+    // A message of today shows its time alone: today is the clock's, late in the evening.
+    vi.useFakeTimers({ now: new Date(2025, 2, 10, 23, 58), toFake: ['Date'] });
+    const today = new Date(2025, 2, 10, 9, 5);
     expect(
       row({
         messagelist: [

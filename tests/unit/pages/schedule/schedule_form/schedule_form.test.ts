@@ -381,11 +381,12 @@ describe('the edit page', () => {
   });
 
   it('sends nothing when opened without a schedule', () => {
-    const h = harness(new Date());
+    const now = local(2026, 12, 16, 9, 0);
+    const h = harness(now);
     const logic = new UpdateScheduleLogic(h.deps);
     logic.onInit();
     logic.setTitleText('T');
-    logic.schModel.begindate = new Date();
+    logic.schModel.begindate = now;
     logic.saveSchule();
     expect(h.sent.update).toEqual([]);
   });

@@ -16,6 +16,7 @@ const sameDay = (a: Date, b: Date) => ymd(a) === ymd(b);
 
 let app: App | undefined;
 afterEach(() => {
+  vi.useRealTimers();
   app?.unmount();
   app = undefined;
   document.body.innerHTML = '';
@@ -213,7 +214,9 @@ describe('the calendar view', () => {
   });
 
   it('names every day by its full date, marks the focus and today, and does not select days outside the span', async () => {
-    const today = new Date();
+    // The view reads today from the clock: here a minute before midnight, in another week than the focus.
+    const today = new Date(2024, 6, 9, 23, 59);
+    vi.useFakeTimers({ now: today, toFake: ['Date'] });
     const view = mount({
       focus: at(2024, 5, 15),
       span: [at(2024, 1, 1), new Date(today.getFullYear() + 1, 0, 1)],
