@@ -33,7 +33,10 @@ export function applyStatusBarStyle(brightness: Brightness): void {
   void StatusBar.setStyle({ style: brightness === 'dark' ? Style.Light : Style.Dark }).catch(() => {});
 }
 
-/** Closes the current page without a result. */
-export function goBack(): void {
-  Nav.back();
+/**
+ * Closes the bar's page without a result: the page of entry `page` (taken when the bar was
+ * built), or the page on top. Tapped twice while the page leaves, it still closes that page only.
+ */
+export function goBack(page?: string): void {
+  void Nav.closeEntry(page);
 }

@@ -10,7 +10,10 @@ export class DialogRouter {
   /** The near-invisible barrier colour: white at alpha 1 of 255. */
   static readonly barrierColor = 'rgba(255, 255, 255, 0.0039)';
 
-  /** Resolves, once the route has gone, with what its page popped it with; undefined otherwise. */
+  /**
+   * Resolves, once the route has gone, with what its page popped it with; undefined otherwise, and
+   * at once when another pop-up was up or on its way.
+   */
   static async push<R>(page: PageBuilder): Promise<R | undefined> {
     const { result } = await pushOverlayRoute<R>(page, {
       cssClass: 'qv-dialog-router',

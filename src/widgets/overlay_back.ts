@@ -29,13 +29,19 @@ export interface PopupBackHandle {
 
 interface Entry {
   onBack: () => void;
+  /** The page on top when the pop-up opened. */
   pageKey?: string;
+  inPage: boolean;
 }
 
 const entries: Entry[] = [];
 
 function isShown(entry: Entry): boolean {
-  return entry.pageKey === undefined || entry.pageKey === Nav.current?.key;
+  if (entry.pageKey === undefined) return true;
+  if (entry.inPage) return entry.pageKey === Nav.current?.key;
+  // A pop-up whose page has been closed is on its way out with it: the step back that closed the
+  // page is the router's to take.
+  return Nav.entries.some((page) => page.key === entry.pageKey);
 }
 
 function topEntry(): Entry | undefined {
@@ -63,6 +69,9 @@ function onPopState(event: PopStateEvent): void {
     event.stopImmediatePropagation();
     return;
   }
+  // A step back the navigation layer started is the router's: the page it closed may uncover a
+  // page whose pop-up is still up.
+  if (Nav.awaitsRouterBack) return;
   const top = topEntry();
   if (!top) return;
   event.stopImmediatePropagation();
@@ -100,7 +109,7 @@ if (typeof window !== 'undefined') {
  * A pop-up that the back key may not close passes a function that does nothing.
  */
 export function registerPopupBack(onBack: () => void, options: PopupBackOptions = {}): PopupBackHandle {
-  const entry: Entry = { onBack, pageKey: options.inPage ? Nav.current?.key : undefined };
+  const entry: Entry = { onBack, pageKey: Nav.current?.key, inPage: options.inPage ?? false };
   entries.push(entry);
   return {
     isTop: () => topEntry() === entry,

@@ -1,8 +1,8 @@
 // Pop-ups that behave like routes pushed over the current page: each is an Ionic modal whose
 // wrapper fills the screen and stays transparent, so the page it shows draws its own barrier and
 // panel. The page closes its route with `useOverlayRoute().pop(result)`, the back action closes it
-// without a result; the opener's promise settles only once the modal has gone, so whatever the
-// opener does next happens on the page below.
+// without a result, and so does the departure of the page it was opened from; the opener's promise
+// settles only once the modal has gone, so whatever the opener does next happens on the page below.
 
 import {
   createAnimation,
@@ -13,6 +13,7 @@ import {
 } from '@ionic/vue';
 import { defineComponent, h, inject, provide, type InjectionKey, type PropType, type VNodeChild } from 'vue';
 import { registerPopupBack } from './overlay_back';
+import { PAGE_GONE_ROLE, takePopupTicket } from './popup_layer';
 import './qv_overlays.css';
 
 /** Builds what a route shows. */
@@ -58,11 +59,19 @@ export interface RouteOutcome<R> {
   result: R | undefined;
 }
 
-/** Opens `page` in a new route and waits until the route has closed and its modal has left the screen. */
+/**
+ * Opens `page` in a new route and waits until the route has closed and its modal has left the
+ * screen. While another pop-up is up or on its way nothing opens, and the outcome is at once "not
+ * popped"; a route whose page goes closes the same way. A page that is still being loaded is
+ * handed over as a promise, so that the route is claimed at the tap rather than after the load.
+ */
 export async function pushOverlayRoute<R>(
-  page: PageBuilder,
+  page: PageBuilder | Promise<PageBuilder>,
   options: RouteOptions,
 ): Promise<RouteOutcome<R>> {
+  const notPopped: RouteOutcome<R> = { popped: false, result: undefined };
+  const ticket = takePopupTicket();
+  if (!ticket) return notPopped;
   // The page may pop before the modal has finished presenting; the pop then waits for it.
   const state: {
     modal?: HTMLIonModalElement;
@@ -75,29 +84,40 @@ export async function pushOverlayRoute<R>(
     if (state.modal) void state.modal.dismiss(result, role);
     else state.pending = { result, role };
   };
-  const route: OverlayRoute<R> = { pop: (result?: R) => close(result, POP_ROLE) };
-  const cssClass = [
-    'qv-route',
-    ...(Array.isArray(options.cssClass) ? options.cssClass : [options.cssClass ?? '']),
-  ];
-  const modal = await modalController.create({
-    ...options,
-    cssClass: cssClass.filter((c) => c !== ''),
-    component: OverlayRouteHost,
-    componentProps: { route, page },
-  });
-  const dismissed = modal.onDidDismiss<R>();
-  // Until the modal has left the screen the back action stays the route's, so a second press
-  // while it fades cannot close the page that the opener's callback is about to run on.
-  const back = registerPopupBack(() => close(undefined, BACK_ROLE));
+  ticket.onPageGone(() => close(undefined, PAGE_GONE_ROLE));
   try {
-    await modal.present();
-    state.modal = modal;
-    if (state.pending) void modal.dismiss(state.pending.result, state.pending.role);
-    const { data, role } = await dismissed;
-    return role === POP_ROLE ? { popped: true, result: data } : { popped: false, result: undefined };
+    const route: OverlayRoute<R> = { pop: (result?: R) => close(result, POP_ROLE) };
+    const cssClass = [
+      'qv-route',
+      ...(Array.isArray(options.cssClass) ? options.cssClass : [options.cssClass ?? '']),
+    ];
+    const builder = await page;
+    if (ticket.pageGone) return notPopped;
+    const modal = await modalController.create({
+      ...options,
+      cssClass: cssClass.filter((c) => c !== ''),
+      component: OverlayRouteHost,
+      componentProps: { route, page: builder },
+    });
+    if (ticket.pageGone) {
+      modal.remove();
+      return notPopped;
+    }
+    const dismissed = modal.onDidDismiss<R>();
+    // Until the modal has left the screen the back action stays the route's, so a second press
+    // while it fades cannot close the page that the opener's callback is about to run on.
+    const back = registerPopupBack(() => close(undefined, BACK_ROLE));
+    try {
+      await modal.present();
+      state.modal = modal;
+      if (state.pending) void modal.dismiss(state.pending.result, state.pending.role);
+      const { data, role } = await dismissed;
+      return role === POP_ROLE ? { popped: true, result: data } : notPopped;
+    } finally {
+      back.dispose();
+    }
   } finally {
-    back.dispose();
+    ticket.release();
   }
 }
 

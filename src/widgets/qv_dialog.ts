@@ -1,5 +1,6 @@
 import { h } from 'vue';
 import { tr } from '../common/l10n/translations';
+import { takeDownToast } from './loading';
 import { pushOverlayRoute, routeAnimations, type PageBuilder } from './overlay_route';
 import QvDialogPanel from './QvDialogPanel.vue';
 
@@ -28,6 +29,7 @@ const dialogMotion = routeAnimations({
 });
 
 async function show(layout: DialogLayout, options: QvDialogOptions): Promise<void> {
+  takeDownToast();
   const { popped, result } = await pushOverlayRoute<DialogButton>(
     () =>
       h(QvDialogPanel, {
@@ -49,7 +51,11 @@ async function show(layout: DialogLayout, options: QvDialogOptions): Promise<voi
   if (popped && result === 'confirm') options.onConfirm?.();
 }
 
-/** The input dialog: a caller's field between a title and a Cancel/OK row. A tap beside it does not close it. */
+/**
+ * The input dialog: a caller's field between a title and a Cancel/OK row. A tap beside it does not
+ * close it; the departure of the page it was opened from does, with no call. While another pop-up
+ * is up or on its way nothing opens.
+ */
 export class QvDialog {
   /** The compact dialog (270 wide, kept clear of the screen edges). Resolves once it has closed. */
   static showCustomDialog(options: QvDialogOptions): Promise<void> {

@@ -154,7 +154,10 @@ export interface DatePickerOptions {
   canleText?: string;
 }
 
-/** Bottom sheets with scrolling wheels. */
+/**
+ * Bottom sheets with scrolling wheels. While another pop-up is up or on its way nothing opens; a
+ * sheet whose page goes closes with no call.
+ */
 export class QvPickerTool {
   /** One wheel over `data`; with an empty list nothing opens. Resolves once the sheet has closed. */
   static async showStringPicker<T>(options: StringPickerOptions<T>): Promise<void> {

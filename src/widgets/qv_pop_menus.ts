@@ -93,7 +93,10 @@ export function linePopEntries(): readonly LinePopEntry[] {
   return lineEntries;
 }
 
-/** Drop-down menus under the app bar. */
+/**
+ * Drop-down menus under the app bar. While another pop-up is up or on its way nothing opens; a
+ * menu whose page goes closes with no call.
+ */
 export class QvPopMenus {
   /** Opens a dark menu at the top right; a tap beside it closes it without calling back. */
   static async showMenu(options: PopMenuOptions): Promise<void> {

@@ -1,6 +1,7 @@
 import { test, expect, hook, api } from './fixtures';
 import { openSignedIn } from './app';
 import { CalendarTabPage, fullDate, groupKindOf, type EntryKind } from './pages/calendar_tab_page';
+import { holdReplies } from './pages/stand_in';
 
 // The Schedules and Bookings tabs. The stand-in counts days in the phone's zone.
 // 13800000001 is in "Demo team" (id 1) and "Room A" (id 2).
@@ -205,6 +206,36 @@ test.describe('on a phone in Europe/Berlin', () => {
     const [, more] = await tab.listRequests();
     expect((more?.body as Record<string, string>).startdate).toBe('2027-06-01');
     await expect(tab.day('Monday, June 7, 2027')).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  test('a month paged within half a second of the rows coming in stays paged', async ({
+    page,
+    calendarTabs,
+  }) => {
+    const tab = calendarTabs.schedule;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+    const lists = await holdReplies(page, '**/schedule/tasklist');
+    await openSignedIn(page);
+    await expect(tab.root).toBeVisible();
+    await lists.asked;
+    await tab.formatPill.click();
+    await expect(tab.formatPill).toHaveAttribute('data-format', 'month');
+    // From here the phone's time moves only as the test moves it.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    lists.release();
+    // The rows are in, and their focus on today is put off for half a second.
+    await expect(tab.root).toHaveAttribute('data-settled', 'false');
+    await tab.nextPage.click();
+    // The page turns in 300 ms, within that half second; then the half second runs out.
+    await page.clock.runFor(400);
+    await expect(tab.month).toHaveText('Apr 2027');
+    await page.clock.runFor(600);
+    await expect(tab.month).toHaveText('Apr 2027');
+    await expect(tab.shownPage).toHaveAccessibleName('April 2027');
+    await page.clock.resume();
+    await tab.settled();
+    await expect(tab.month).toHaveText('Apr 2027');
   });
 
   test('two teams show the arrows and the picker; a user with no groups gets the toasts', async ({

@@ -21,7 +21,8 @@ test('opening the shell signed out lands on sign-in, and the expired-session not
 
 test('every route opens a page, and the page on top closes with its result', async ({ page, nav }) => {
   await openSignedIn(page);
-  // The group pages close themselves for a group the user does not hold: give them one.
+  // The group pages and the booking forms close themselves for a group the user does not hold:
+  // give them one, as the current resource and as the resource of the booking to edit.
   await page.evaluate(() => {
     const hooks = (window as unknown as AppWindow).__tandrel;
     const store = hooks.userStore();
@@ -29,13 +30,24 @@ test('every route opens a page, and the page on top closes with its result', asy
     store.meetingroomMsgList.value.push(hooks.MeetingroomMessage.fromJson({ meetingroomid: 1 }));
     store.sortTeamMsaage();
     store.sortMeetingroomMsaage();
+    store.profile.value.defaultmeetingroomid = '1';
   });
+  const openBookingToEdit = () =>
+    page.evaluate(() => {
+      const w = window as unknown as AppWindow;
+      w.__result = 'open';
+      const schModel = w.__tandrel.Meeting.fromJson({ meetingid: 1, meetingroomid: 1 });
+      void w.__tandrel.Nav.toNamed('/updateMeeting', { schModel }).then(
+        (result) => (w.__result = result ?? null),
+      );
+    });
   const names = await page.evaluate(() =>
     (window as unknown as AppWindow).__tandrel.AppPages.routes.map((r) => r.name),
   );
   expect(names).toHaveLength(21);
   for (const name of names.filter((n) => !['/', '/auth_login', '/application'].includes(n))) {
-    await nav.toNamed(name, { id: 1, teamid: 1, meetingroomid: 1 });
+    if (name === '/updateMeeting') await openBookingToEdit();
+    else await nav.toNamed(name, { id: 1, teamid: 1, meetingroomid: 1 });
     await expect(page).toHaveURL(new RegExp(`${name}$`));
     await expect(page.locator('.ion-page:not(.ion-page-hidden)').last()).toBeVisible();
     await nav.back({ statecode: 200 });

@@ -49,8 +49,8 @@ export class HttpUtils {
           callback(...args);
         } catch (error) {
           Logger.write(`request ${path}: the page's callback failed: ${String(error)}`, { isError: true });
+          // The ring must not outlive a page that broke; a toast this reply showed stays to be read.
           Loading.dismiss();
-          QvProgressHUD.dismissAll();
         }
       };
     const failure = once(onFailure);
@@ -71,6 +71,8 @@ export class HttpUtils {
 /**
  * Judges a reply by its envelope: code 200 succeeds, "Token is illegal" ends the session, but
  * only the session the request went out with: a late reply of an ended session ends nothing.
+ * A reply takes down no toast of its own accord: a failure's toast replaces the one on screen,
+ * and a success leaves it, so another request's failure can still be read.
  */
 export function checkEnvelope(
   body: unknown,
@@ -78,7 +80,6 @@ export function checkEnvelope(
   onSuccess: SuccessCallback,
   sentToken?: string,
 ): void {
-  QvProgressHUD.dismissAll();
   if (!isJsonObject(body)) {
     const row = ExceptionHandle.row(NET_ERROR.parse);
     reportRequestError(row.code, row.msg, onFailure);
@@ -98,9 +99,8 @@ export function checkEnvelope(
   onFailure(typeof body.code === 'number' ? body.code : NET_ERROR.unknown, text);
 }
 
-/** A transport failure: the error toast, then the failure callback. */
+/** A transport failure: the error toast (in place of the one on screen), then the failure callback. */
 export function reportRequestError(code: number, msg: string, onFailure: FailureCallback): void {
-  QvProgressHUD.dismissAll();
   QvProgressHUD._showError(msg);
   onFailure(code, msg);
 }

@@ -1,3 +1,4 @@
+import type { ComponentOptions } from 'vue';
 import type { RouteComponent, RouteRecordRaw } from 'vue-router';
 import { AppRoutes } from './app_routes';
 import { RouteObservers } from './route_observers';
@@ -18,6 +19,20 @@ const welcome = new RouteWelcomeMiddleware();
 const auth = new RouteAuthMiddleware(showLoginExpiredSnackbar);
 
 const plain = (name: string, page: Lazy): AppRoute => ({ name: `/${name}`, page });
+
+/**
+ * The page as the router shows it: the toolkit tells the component it shows when the page has
+ * finished coming in, and the navigation queue starts its next step only then.
+ */
+function arriving(path: string, page: Lazy): Lazy {
+  return async () => {
+    const loaded = (await page()) as RouteComponent | { default: RouteComponent };
+    const component = (
+      typeof loaded === 'object' && 'default' in loaded ? loaded.default : loaded
+    ) as ComponentOptions;
+    return { ...component, ionViewDidEnter: () => Nav.arrived(path) };
+  };
+}
 
 /**
  * Every screen that others open by name, in table order. Pages load when first opened and run
@@ -128,7 +143,7 @@ export class AppPages {
     Nav.listeners.add(AppPages.observe);
     return [...AppPages.routes, ...AppPages.plainPages].map((route) => {
       Nav.defineRoute(route.name, { guards: route.guards ?? [] });
-      return { path: route.name, name: route.name, component: route.page };
+      return { path: route.name, name: route.name, component: arriving(route.name, route.page) };
     });
   }
 }

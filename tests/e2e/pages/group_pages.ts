@@ -54,6 +54,16 @@ export class GroupInfo {
     return this.page.getByTestId('my-nickname');
   }
 
+  /** Leaves the group (a member) or dissolves it (its manager), after a confirmation. */
+  get quitButton() {
+    return this.page.getByTestId('quit-button');
+  }
+
+  /** The tile after the members that opens the removal page (managers only). */
+  get removeTile() {
+    return this.page.getByTestId('remove-tile');
+  }
+
   /** A team's page (a member's or its manager's). */
   get teamRoot() {
     return this.page.locator('[data-page="TeamInfoPage"]');

@@ -45,4 +45,9 @@ export class Hud {
   toastOf(text: string) {
     return this.toast.filter({ hasText: text });
   }
+
+  /** The toast that reads `text`, while it is up: not one that has gone and is fading out. */
+  shownToastOf(text: string) {
+    return this.toastOf(text).and(this.page.locator(':not([aria-hidden="true"])'));
+  }
 }

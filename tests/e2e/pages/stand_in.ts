@@ -42,3 +42,20 @@ export function replyRead(page: Page, path: string, token?: string) {
       new URL(request.url()).pathname === path && (token === undefined || request.headers().token === token),
   });
 }
+
+/**
+ * Holds the page's replies from `url` (a glob) until `release()`: the test decides when the app
+ * reads them. `asked` settles once the first request has gone out.
+ */
+export async function holdReplies(page: Page, url: string) {
+  let asked!: () => void;
+  let release!: () => void;
+  const requested = new Promise<void>((resolve) => (asked = resolve));
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(url, async (route) => {
+    asked();
+    await released;
+    await route.continue();
+  });
+  return { asked: requested, release };
+}

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 /**
  * Stand-ins for Ionic's overlay controllers. An overlay closes in two steps, as the real one does:
@@ -14,6 +14,8 @@ const overlays = vi.hoisted(() => {
   }
   class FakeOverlay {
     presented = false;
+    /** Taken off the page without ever having been shown. */
+    removed = false;
     leaving?: { data: unknown; role: string | undefined };
     private finish!: (detail: { data: unknown; role: string | undefined }) => void;
     private readonly gone = new Promise<{ data: unknown; role: string | undefined }>((resolve) => {
@@ -35,6 +37,9 @@ const overlays = vi.hoisted(() => {
     }
     leave(): void {
       if (this.leaving) this.finish(this.leaving);
+    }
+    remove(): void {
+      this.removed = true;
     }
     /** A tap on a button of an alert. */
     press(index: number): void {
@@ -61,6 +66,7 @@ vi.mock('@ionic/vue', () => ({
 }));
 
 import { createApp, h, nextTick, type VNodeChild } from 'vue';
+import { Nav } from '../../../src/common/utils/navigation';
 import { setLocale } from '../../../src/common/l10n/translations';
 import { OverlayRouteHost } from '../../../src/widgets/overlay_route';
 import QvDialogPanel from '../../../src/widgets/QvDialogPanel.vue';
@@ -73,9 +79,16 @@ import { QvAlert } from '../../../src/widgets/qv_alert';
 import { QvDialog } from '../../../src/widgets/qv_dialog';
 import { linePopEntries, QvPopMenus } from '../../../src/widgets/qv_pop_menus';
 import { QvPickerTool } from '../../../src/widgets/qv_picker_tool';
-import { Loading, overlayState } from '../../../src/widgets/loading';
 
 const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** Whether `opening` has finished once everything already under way has run: a turned-away pop-up has. */
+async function finished(opening: Promise<unknown>): Promise<boolean> {
+  let done = false;
+  void opening.then(() => (done = true));
+  await settle();
+  return done;
+}
 
 /** Waits until the overlay opened by the call under test is on screen. */
 async function opened(): Promise<(typeof overlays.all)[number]> {
@@ -87,6 +100,16 @@ async function opened(): Promise<(typeof overlays.all)[number]> {
 
 beforeEach(() => {
   overlays.all.length = 0;
+});
+
+// A pop-up a test leaves up would turn away the next test's: each test ends with all of them gone.
+afterEach(async () => {
+  for (const overlay of overlays.all) {
+    void overlay.dismiss(undefined, 'backdrop');
+    overlay.leave();
+  }
+  await settle();
+  Nav.reset();
 });
 
 describe('QvAlert', () => {
@@ -105,17 +128,20 @@ describe('QvAlert', () => {
   it.each([
     [0, 'Abbrechen'],
     [1, 'Bestätigen'],
-  ])('button %i calls back with (%i, its own text), only after the alert has gone', async (index, text) => {
-    const onTap = vi.fn();
-    const done = QvAlert.showAlert({ leftText: 'Abbrechen', rightText: 'Bestätigen', onTap });
-    const alert = await opened();
-    alert.press(index);
-    await settle();
-    expect(onTap).not.toHaveBeenCalled();
-    alert.leave();
-    await done;
-    expect(onTap).toHaveBeenCalledExactlyOnceWith(index, text);
-  });
+  ])(
+    'button %i calls back with its index and its own text "%s", only after the alert has gone',
+    async (index, text) => {
+      const onTap = vi.fn();
+      const done = QvAlert.showAlert({ leftText: 'Abbrechen', rightText: 'Bestätigen', onTap });
+      const alert = await opened();
+      alert.press(index);
+      await settle();
+      expect(onTap).not.toHaveBeenCalled();
+      alert.leave();
+      await done;
+      expect(onTap).toHaveBeenCalledExactlyOnceWith(index, text);
+    },
+  );
 
   it('a notice with an empty left text still has a tappable left button', async () => {
     const onTap = vi.fn();
@@ -212,13 +238,6 @@ describe('QvPickerTool', () => {
     expect(onConfirm).not.toHaveBeenCalled();
   });
 
-  const range = {
-    minValue: new Date(2024, 0, 1),
-    maxValue: new Date(2024, 11, 31),
-    minuteInterval: 5,
-    value: new Date(2024, 2, 6, 9, 7),
-  };
-
   it('OK on the date picker hands over the chosen time as text and the wheels rows', async () => {
     const onConfirm = vi.fn();
     const onCancel = vi.fn();
@@ -277,6 +296,119 @@ describe('QvPopMenus', () => {
     again.leave();
     await outside;
     expect(onTap).toHaveBeenCalledOnce();
+  });
+});
+
+/** Every kind of pop-up, opened as its callers open it; `called` is every callback it may run. */
+const range = {
+  minValue: new Date(2024, 0, 1),
+  maxValue: new Date(2024, 11, 31),
+  minuteInterval: 5,
+  value: new Date(2024, 2, 6, 9, 7),
+};
+const OPENERS: [string, (called: () => void) => Promise<unknown>][] = [
+  ['the alert', (called) => QvAlert.showAlert({ onTap: called })],
+  ['the input dialog', (called) => QvDialog.showCustomDialog({ content: () => null, onConfirm: called })],
+  ['the note dialog', (called) => QvDialog.showNoteCustomDialog({ content: () => null, onConfirm: called })],
+  [
+    'the string picker',
+    (called) => QvPickerTool.showStringPicker({ data: ['UTC+08:00'], onConfirm: called }),
+  ],
+  [
+    'the date picker',
+    (called) => QvPickerTool.showDatePicker({ ...range, onConfirm: called, onCancel: called }),
+  ],
+  ['the line menu', (called) => QvPopMenus.showLinePop(called)],
+];
+
+describe('one pop-up at a time', () => {
+  it.each(OPENERS)(
+    '%s turns away every second opening, on its way, up and leaving, until it has gone',
+    async (_, open) => {
+      const called = vi.fn();
+      const first = open(called);
+      // The second tap lands before the first pop-up has even been built: it opens nothing and
+      // is done at once.
+      expect(await finished(open(called))).toBe(true);
+      expect(overlays.all).toHaveLength(1);
+      const popup = await opened();
+      for (const [, other] of OPENERS) expect(await finished(other(called))).toBe(true);
+      expect(overlays.all).toHaveLength(1);
+      void popup.dismiss(undefined, 'backdrop');
+      expect(await finished(open(called))).toBe(true);
+      expect(overlays.all).toHaveLength(1);
+      popup.leave();
+      await first;
+      expect(called).not.toHaveBeenCalled();
+
+      void open(called);
+      await opened();
+      expect(overlays.all).toHaveLength(2);
+    },
+  );
+
+  it('a pop-up opened from a callback, once the one before has gone, opens', async () => {
+    const done = QvPopMenus.showLinePop(() => void QvAlert.showAlert({ title: 'Prompt' }));
+    const menu = await opened();
+    menu.pop({ index: 0, text: linePopEntries()[0]?.text });
+    menu.leave();
+    await done;
+    const alert = await opened();
+    expect(alert.kind).toBe('alert');
+    expect(alert.options.header).toBe('Prompt');
+  });
+});
+
+/** Whether a pop-up answers the phone's back key now, rather than the page under it. */
+function backKeyTaken(): boolean {
+  let taken = false;
+  document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: () => (taken = true) } }));
+  return taken;
+}
+
+describe('a pop-up and the page it was opened from', () => {
+  beforeEach(() => {
+    Nav.adoptExternal('/application');
+  });
+
+  it.each(OPENERS)(
+    '%s stays while a page covers its own, and closes without calling back when its page goes',
+    async (_, open) => {
+      const called = vi.fn();
+      const done = open(called);
+      const popup = await opened();
+      void Nav.toNamed('/myInformation');
+      Nav.back();
+      expect(popup.leaving).toBeUndefined();
+      expect(backKeyTaken()).toBe(true);
+
+      void Nav.offAllNamed('/auth_login');
+      expect(popup.leaving).toBeDefined();
+      // The step back that closed the page is the router's, even while the pop-up fades.
+      expect(backKeyTaken()).toBe(false);
+      // The next page's own pop-up does not wait for the old one to finish leaving.
+      void QvAlert.showAlert({ title: 'Register Success' });
+      await settle();
+      expect(overlays.all).toHaveLength(2);
+      expect(overlays.all[1]?.presented).toBe(true);
+
+      popup.leave();
+      await done;
+      expect(called).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each(OPENERS)('%s, still on its way when its page goes, never shows', async (_, open) => {
+    const called = vi.fn();
+    const done = open(called);
+    void Nav.offAllNamed('/auth_login');
+    expect(await finished(done)).toBe(true);
+    // Not shown, and nothing of it left on the page.
+    expect(overlays.all.filter((o) => o.presented || !o.removed)).toEqual([]);
+    expect(called).not.toHaveBeenCalled();
+
+    void QvAlert.showAlert({});
+    expect((await opened()).kind).toBe('alert');
   });
 });
 
@@ -381,22 +513,5 @@ describe('what the pop-ups draw', () => {
     q(root, 'qv-pop-menu-item-1')?.click();
     q(root, 'qv-pop-barrier')?.click();
     expect(pops).toEqual([{ index: 1, text: entries[1]?.text }, undefined]);
-  });
-});
-
-describe('the busy overlay under a closing page', () => {
-  it.each([
-    ['a ring goes, and taps go through', () => Loading.show('Saving'), 'none'],
-    [
-      'a success notice stays, no longer blocking',
-      () => (Loading.show('Saving'), Loading.toast('Saved')),
-      'toast',
-    ],
-  ])('%s', (_, before, kind) => {
-    before();
-    Loading.dismissBusy();
-    expect(overlayState.kind).toBe(kind);
-    expect(overlayState.blocking).toBe(false);
-    Loading.dismiss();
   });
 });

@@ -2,6 +2,8 @@ import { alertController } from '@ionic/vue';
 import type { AppVersionResult } from '../../../platform/app_update';
 import { openStoreLink } from '../../../platform/app_update';
 import { registerPopupBack } from '../../../widgets/overlay_back';
+import { PAGE_GONE_ROLE, takePopupTicket, type PopupTicket } from '../../../widgets/popup_layer';
+import { takeDownToast } from '../../../widgets/loading';
 import './update_dialog.css';
 
 // The store-version component's own texts: they are not translated.
@@ -12,8 +14,21 @@ export const UPDATE_DIALOG_TEXTS = {
   update: 'UPDATE',
 } as const;
 
-/** The update offer; a tap beside it closes it too. Resolves once it has closed. */
+/**
+ * The update offer; a tap beside it closes it too, and so does the departure of its page.
+ * Resolves once it has closed; at once while another pop-up is up or on its way.
+ */
 export async function showUpdateDialog(result: AppVersionResult): Promise<void> {
+  const ticket = takePopupTicket();
+  if (!ticket) return;
+  try {
+    await present(ticket, result);
+  } finally {
+    ticket.release();
+  }
+}
+
+async function present(ticket: PopupTicket, result: AppVersionResult): Promise<void> {
   const alert = await alertController.create({
     mode: 'md',
     cssClass: 'update-dialog',
@@ -30,9 +45,15 @@ export async function showUpdateDialog(result: AppVersionResult): Promise<void> 
       },
     ],
   });
+  if (ticket.pageGone) {
+    alert.remove();
+    return;
+  }
   const closed = alert.onDidDismiss();
   const back = registerPopupBack(() => void alert.dismiss(undefined, 'back'));
+  ticket.onPageGone(() => void alert.dismiss(undefined, PAGE_GONE_ROLE));
   try {
+    takeDownToast();
     await alert.present();
     await closed;
   } finally {

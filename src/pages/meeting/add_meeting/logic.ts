@@ -28,6 +28,7 @@ export class AddMeetingLogic extends MeetingFormLogic<AddMeetingState> {
     this.buildRepeatDays();
     this.fillTimeTexts();
     this.getmeetingoneday();
+    this.closeWhenResourceGone();
   }
 
   /** The six days after the start, none ticked: a new start drops the ticks made before it. */

@@ -1,4 +1,3 @@
-import { watch } from 'vue';
 import {
   DataUtils,
   type AddMeetingRequest,
@@ -81,16 +80,22 @@ export interface MeetingFormDeps extends CalendarFormDeps {
   rows: () => Pick<MsgService, 'addmet' | 'updatemet'>;
 }
 
-const registryDeps = (): MeetingFormDeps => ({
-  ...calendarFormDeps(),
-  store: () => UserStore.to,
-  args: () => Nav.arguments,
-  topEntry: () => Nav.current?.key,
-  dayList: (params, fail, ok) => DataUtils.MeetingDayList(params, fail, ok),
-  addMeeting: (params, fail, ok) => DataUtils.addMeeting(params, fail, ok),
-  updateMeeting: (params, fail, ok) => DataUtils.updateMeeting(params, fail, ok),
-  rows: () => MsgService.to,
-});
+const registryDeps = (): MeetingFormDeps => {
+  // Built with the page, while its entry is the one on top: closing closes this page (and what
+  // is open over it) only, whatever has been pushed or closed meanwhile.
+  const own = Nav.current?.key;
+  return {
+    ...calendarFormDeps(),
+    close: (result) => void Nav.closeEntry(own, result),
+    store: () => UserStore.to,
+    args: () => Nav.arguments,
+    topEntry: () => Nav.current?.key,
+    dayList: (params, fail, ok) => DataUtils.MeetingDayList(params, fail, ok),
+    addMeeting: (params, fail, ok) => DataUtils.addMeeting(params, fail, ok),
+    updateMeeting: (params, fail, ok) => DataUtils.updateMeeting(params, fail, ok),
+    rows: () => MsgService.to,
+  };
+};
 
 /** The fields both requests send, in the order the server reads them (the ids and the repeats aside). */
 export type MeetingFields = Omit<AddMeetingRequest, 'meetingroomid' | 'repeatdays'>;
@@ -136,8 +141,6 @@ export abstract class MeetingFormLogic<
   declare readonly mode: MeetingFormMode;
   /** The page's own navigation entry, taken while it is built. */
   private readonly entry: string | undefined;
-  private entered = false;
-  private closed = false;
   /** Counts the day loads, so that only the answer to the latest one is taken. */
   private daySerial = 0;
   /** The latest day load while it is outstanding: the day it asks for, and its end. */
@@ -146,14 +149,21 @@ export abstract class MeetingFormLogic<
   protected constructor(mode: MeetingFormMode, state: S, deps: Partial<MeetingFormDeps> = {}) {
     super(mode, state, { ...registryDeps(), ...deps });
     this.entry = this.deps.topEntry();
-    // For the page's life (the registry stops it with the page): when the booking's resource
-    // leaves the user's list, the page closes.
-    watch(
+  }
+
+  /**
+   * Called by each form at the end of its start, once the booking's resource is known: when the
+   * resource leaves the user's list the page closes, at once when it is not there. The watcher
+   * is the page's (the registry stops it with the page).
+   */
+  protected closeWhenResourceGone(): void {
+    Nav.closeWhenGone(
+      this.entry,
       () => this.findSeat() < 0,
-      (missing) => {
-        if (missing) this.closeIfMissing();
+      () => {
+        this.lostFocus();
+        this.deps.close();
       },
-      { flush: 'sync' },
     );
   }
 
@@ -172,21 +182,6 @@ export abstract class MeetingFormLogic<
   resource(): MeetingroomMessage | undefined {
     const index = this.findSeat();
     return index < 0 ? undefined : this.deps.store().meetingroomMsgList.value[index];
-  }
-
-  /** The page has arrived on top (the view reports it, each time). */
-  onViewEntered(): void {
-    this.entered = true;
-    this.closeIfMissing();
-  }
-
-  /** Closes the page, once, when its resource is gone; only while the page is the one on top. */
-  private closeIfMissing(): void {
-    if (this.closed || !this.entered || this.findSeat() >= 0) return;
-    if (this.entry === undefined || this.deps.topEntry() !== this.entry) return;
-    this.closed = true;
-    this.lostFocus();
-    this.deps.close();
   }
 
   setParticipantsText(text: string): void {

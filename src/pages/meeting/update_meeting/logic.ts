@@ -20,6 +20,7 @@ export class UpdateMeetingLogic extends MeetingFormLogic<UpdateMeetingState> {
     else Logger.write('booking form: opened without a booking to edit', { isError: true });
     this.fillTimeTexts();
     this.getmeetingoneday();
+    this.closeWhenResourceGone();
   }
 
   /** The booking being edited never stands in its own way. */

@@ -1,7 +1,8 @@
-import { reactive, watch } from 'vue';
+import { reactive } from 'vue';
 import type { Meeting } from '../../../common/entities/schedule';
 import type { MetNote } from '../../../common/entities/sch_note';
 import type { MeetingroomMessage } from '../../../common/entities/team_message';
+import { Nav } from '../../../common/utils/navigation';
 import { RecordViewLogic, type RecordViewDeps } from '../../shared/record_view/logic';
 import { MEETING_VIEW } from '../../shared/record_view/view_kind';
 import { ViewMeetingState } from './state';
@@ -9,26 +10,24 @@ import { viewPop } from './view_pop';
 
 /** The controller of "/viewMeeting": one booking of a resource, with its notes. */
 export class ViewMeetingLogic extends RecordViewLogic<Meeting, MetNote, ViewMeetingState> {
-  /** The page's own navigation entry, taken while it is built. */
-  private readonly entry: string | undefined;
-  /** Whether the page is the one showing: from its arrival until another page covers it. */
-  private onTop = false;
-  private closed = false;
-
   constructor(deps?: Partial<RecordViewDeps>) {
+    // Built with the page, while its entry is the one on top: closing closes this page (and
+    // what is open over it) only.
+    const own = Nav.current?.key;
     super(MEETING_VIEW, reactive(new ViewMeetingState()) as ViewMeetingState, {
       menu: (onSelect) => viewPop.show(onSelect),
+      close: (result) => void Nav.closeEntry(own, result),
       ...deps,
     });
-    this.entry = this.deps.topEntry();
-    // For the page's life (the registry stops it with the page): when the booking's resource
-    // leaves the user's list, the page closes.
-    watch(
+  }
+
+  /** When the booking's resource leaves the user's list, the page closes; at once when it is not there. */
+  override onInit(): void {
+    super.onInit();
+    Nav.closeWhenGone(
+      this.deps.topEntry(),
       () => this.findSeat() < 0,
-      (missing) => {
-        if (missing) this.closeIfMissing();
-      },
-      { flush: 'sync' },
+      () => this.deps.close(),
     );
   }
 
@@ -57,24 +56,5 @@ export class ViewMeetingLogic extends RecordViewLogic<Meeting, MetNote, ViewMeet
   resource(): MeetingroomMessage | undefined {
     const index = this.findSeat();
     return index < 0 ? undefined : this.deps.store().meetingroomMsgList.value[index];
-  }
-
-  /** The page has arrived on top (the view reports it, each time). */
-  onViewEntered(): void {
-    this.onTop = true;
-    this.closeIfMissing();
-  }
-
-  /** Another page is about to cover this one, or this one is going. */
-  onViewLeft(): void {
-    this.onTop = false;
-  }
-
-  /** Closes the page, once, when its resource is gone; only while the page is the one showing. */
-  private closeIfMissing(): void {
-    if (this.closed || !this.onTop || this.findSeat() >= 0) return;
-    if (this.entry === undefined || this.deps.topEntry() !== this.entry) return;
-    this.closed = true;
-    this.deps.close();
   }
 }

@@ -1,15 +1,21 @@
 import { h } from 'vue';
-import { pushOverlayRoute, sheetMotion } from '../../../widgets/overlay_route';
+import { pushOverlayRoute, sheetMotion, type PageBuilder } from '../../../widgets/overlay_route';
 
 export type AttachmentChoice = 'photo';
 
-/** The chat's attachment sheet; resolves once it has closed, with the choice (none: cancelled). */
-export async function showAttachmentSheet(): Promise<AttachmentChoice | undefined> {
-  const { default: AttachmentSheet } = await import('./AttachmentSheet.vue');
-  const { result } = await pushOverlayRoute<AttachmentChoice>(() => h(AttachmentSheet), {
+/**
+ * The chat's attachment sheet; resolves once it has closed, with the choice (none: cancelled, or
+ * turned away while another pop-up was up). The sheet is claimed at the tap and loaded after.
+ */
+export function showAttachmentSheet(): Promise<AttachmentChoice | undefined> {
+  const page: Promise<PageBuilder> = import('./AttachmentSheet.vue').then(
+    ({ default: AttachmentSheet }) =>
+      () =>
+        h(AttachmentSheet),
+  );
+  return pushOverlayRoute<AttachmentChoice>(page, {
     ...sheetMotion,
     backdropDismiss: true,
     htmlAttributes: { 'data-testid': 'attachment-route' },
-  });
-  return result;
+  }).then(({ result }) => result);
 }

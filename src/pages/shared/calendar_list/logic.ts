@@ -97,7 +97,7 @@ export class CalendarListState<R extends CalendarRow = CalendarRow> {
   listVersion = 0;
   /** How many rows the last change put before the first one (a month loaded before the range). */
   prepended = 0;
-  /** Focus steps a load has put off and not yet run. */
+  /** Focus steps a load has put off and not yet run (nor made moot by a step of the user's). */
   deferredSteps = 0;
   /** A focus jump has moved the list and its scroll end has not been reported yet. */
   jumpPending = false;
@@ -184,8 +184,8 @@ const registryDeps = (): CalendarListDeps => ({
   now: () => new Date(),
   toast: (text) => Loading.toast(text),
   busy: (text) => Loading.show(text),
-  // The tab hides only its own busy ring: a notice a closing page left up stays.
-  dismiss: () => Loading.dismissBusy(),
+  // Only the busy ring goes: a notice a closing page left up stays.
+  dismiss: () => Loading.dismiss(),
   open: (route, args) => Nav.toNamed(route, args),
   pick: (options) => QvPickerTool.showStringPicker(options),
   clearBadge: () => void BadgePort.clear(),
@@ -224,6 +224,11 @@ export class CalendarListLogic<G extends GroupEntry, T extends TaskRow, R extend
   private loadSeq = 0;
   private inFlight: LoadMode | undefined;
   private stepSeq = 0;
+  /** Counts the user's steps: a page turned, a day or Today tapped, a scroll the calendar follows. */
+  private userSteps = 0;
+  /** The put-off focus steps still to run, each by its number. */
+  private readonly deferred = new Set<number>();
+  private deferredSeq = 0;
 
   constructor(
     readonly kind: CalendarKind<G, T>,
@@ -437,6 +442,7 @@ export class CalendarListLogic<G extends GroupEntry, T extends TaskRow, R extend
     }
     if (!this.idle) this.endInFlight('success');
     const seq = ++this.loadSeq;
+    const steps = this.userSteps;
     this.idle = false;
     this.inFlight = mode;
     this.kind.list(
@@ -447,7 +453,7 @@ export class CalendarListLogic<G extends GroupEntry, T extends TaskRow, R extend
         if (seq === this.loadSeq) this.loadFailed();
       },
       (envelope) => {
-        if (seq === this.loadSeq) this.loaded(seq, mode, envelope.data);
+        if (seq === this.loadSeq) this.loaded(seq, mode, envelope.data, steps !== this.userSteps);
       },
     );
   }
@@ -460,7 +466,11 @@ export class CalendarListLogic<G extends GroupEntry, T extends TaskRow, R extend
     this.idle = true;
   }
 
-  private loaded(seq: number, mode: LoadMode, data: unknown): void {
+  /**
+   * A load's rows are in. Its focus steps are put off until the list has its rows, and the user's
+   * own step wins over them: one taken since the load went out means they never run.
+   */
+  private loaded(seq: number, mode: LoadMode, data: unknown, userStepped: boolean): void {
     let rows: R[];
     const markers = new DayMarkers();
     try {
@@ -477,10 +487,13 @@ export class CalendarListLogic<G extends GroupEntry, T extends TaskRow, R extend
       state.events = markRaw(markers);
       state.schList = markRaw(rows);
       this.changed(true, true);
-      this.later(seq, REPLACE_FOCUS_MS, () => {
-        state.focusedDay = this.today();
-        this.jumpFocuseDay();
-      });
+      // The rows the user moved about in are gone: the new ones open at the user's day.
+      if (userStepped) this.jumpFocuseDay();
+      else
+        this.later(seq, REPLACE_FOCUS_MS, () => {
+          state.focusedDay = this.today();
+          this.jumpFocuseDay();
+        });
     } else {
       for (const row of rows) if (row.type === 3 && row.splitDate) state.events.set(row.splitDate);
       if (mode === 1) {
@@ -493,17 +506,8 @@ export class CalendarListLogic<G extends GroupEntry, T extends TaskRow, R extend
         state.schList.push(...rows);
         state.endDate = dateTime(state.endDate.getFullYear(), state.endDate.getMonth() + 3, 0);
         this.changed(true, true);
-        if (state.calendarFormat === 'month') {
-          this.later(seq, APPEND_FOCUS_MONTH_MS, () => {
-            state.focusedDay = dateTime(state.endDate.getFullYear(), state.endDate.getMonth() + 1, 7);
-            this.jumpFocuseDay();
-          });
-        } else {
-          this.later(seq, APPEND_FOCUS_WEEK_MS, () => {
-            state.focusedDay = addDays(state.focusedDay, 7);
-            this.jumpFocuseDay();
-          });
-        }
+        // A user who has moved on from the page that asked for this month stays where they went.
+        if (!userStepped) this.focusAppendedLater(seq);
         this.controller.finishLoad('success');
       }
     }
@@ -511,13 +515,42 @@ export class CalendarListLogic<G extends GroupEntry, T extends TaskRow, R extend
     this.idle = true;
   }
 
-  /** A delayed focus step that a newer load makes moot. */
+  /** After a month was put after the rows: the month view to its 7th, the week view a week on. */
+  private focusAppendedLater(seq: number): void {
+    const state = this.state;
+    if (state.calendarFormat === 'month') {
+      this.later(seq, APPEND_FOCUS_MONTH_MS, () => {
+        state.focusedDay = dateTime(state.endDate.getFullYear(), state.endDate.getMonth() + 1, 7);
+        this.jumpFocuseDay();
+      });
+    } else {
+      this.later(seq, APPEND_FOCUS_WEEK_MS, () => {
+        state.focusedDay = addDays(state.focusedDay, 7);
+        this.jumpFocuseDay();
+      });
+    }
+  }
+
+  /** A delayed focus step that a newer load or a step of the user's makes moot. */
   private later(seq: number, ms: number, run: () => void): void {
-    this.state.deferredSteps += 1;
+    const step = ++this.deferredSeq;
+    this.deferred.add(step);
+    this.state.deferredSteps = this.deferred.size;
     this.deps.setTimer(() => {
-      this.state.deferredSteps -= 1;
+      if (!this.deferred.delete(step)) return;
+      this.state.deferredSteps = this.deferred.size;
       if (seq === this.loadSeq) run();
     }, ms);
+  }
+
+  /**
+   * The user has moved the calendar or the list: the focus steps a load put off would take them
+   * back, so they are dropped, and the tab is at rest as soon as the user's own moves are.
+   */
+  private userStep(): void {
+    this.userSteps += 1;
+    this.deferred.clear();
+    this.state.deferredSteps = 0;
   }
 
   private endIndicator(mode: LoadMode, result: PullResult): void {
@@ -611,6 +644,7 @@ export class CalendarListLogic<G extends GroupEntry, T extends TaskRow, R extend
   }
 
   onDaySelected(selected: Date, _focused: Date): void {
+    this.userStep();
     const day = dateOf(selected);
     if (sameDay(day, this.state.focusedDay)) return;
     this.state.focusedDay = day;
@@ -634,6 +668,8 @@ export class CalendarListLogic<G extends GroupEntry, T extends TaskRow, R extend
 
   /** The calendar turned to a page: follow it with the list, or load past the range's ends. */
   onCalendarPageChange(day: Date): void {
+    // Swipes, the arrows and the steps that follow the user's scroll: every report is the user's.
+    this.userStep();
     const state = this.state;
     let d = dateOf(day);
     if (state.calendarFormat === 'month') d = dateTime(d.getFullYear(), d.getMonth() + 1, 7);
@@ -674,6 +710,7 @@ export class CalendarListLogic<G extends GroupEntry, T extends TaskRow, R extend
     const date = row?.splitDate;
     if (!row || !date) return;
     if (report.offset >= report.maxOffset) return;
+    this.userStep();
     const completed = await this.uchangepage(dateOf(this.state.focusedDay), date);
     if (!completed) return;
     const back = wholeDays(date, dateOf(this.state.focusedDay));
@@ -721,6 +758,7 @@ export class CalendarListLogic<G extends GroupEntry, T extends TaskRow, R extend
   // The header's actions.
 
   onLeft(): void {
+    this.userStep();
     this.stepSeq += 1;
     this.syncEnabled = true;
     this.state.stepping = false;
@@ -729,6 +767,7 @@ export class CalendarListLogic<G extends GroupEntry, T extends TaskRow, R extend
   }
 
   onRight(): void {
+    this.userStep();
     this.stepSeq += 1;
     this.syncEnabled = true;
     this.state.stepping = false;
@@ -737,6 +776,7 @@ export class CalendarListLogic<G extends GroupEntry, T extends TaskRow, R extend
   }
 
   onToday(): void {
+    this.userStep();
     this.state.focusedDay = this.deps.now();
     this.jumpFocuseDay();
   }

@@ -65,11 +65,11 @@ const registryDeps = (menu: ViewMenu): RecordViewDeps => ({
   now: () => new Date(),
   busy: (text) => Loading.show(text),
   // Only the ring goes: a notice up meanwhile (a closing edit form's, the other load's) stays.
-  dismiss: () => Loading.dismissBusy(),
+  dismiss: () => Loading.dismiss(),
   toast: (text) => Loading.toast(text),
   reportFailure: () => {
     const row = ExceptionHandle.row(NET_ERROR.parse);
-    reportRequestError(row.code, row.msg, () => Loading.dismissBusy());
+    reportRequestError(row.code, row.msg, () => Loading.dismiss());
   },
   close: (result) => Nav.back(result),
   open: (route, args) => Nav.toNamed(route, args),

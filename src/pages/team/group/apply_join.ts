@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { UserStore } from '../../../common/store/user_store';
-import { Nav, type RouteResult } from '../../../common/utils/navigation';
+import { Nav, type PageCloser, type RouteResult } from '../../../common/utils/navigation';
 import { base64ToText } from '../../../common/utils/base64';
 import { tr } from '../../../common/l10n/translations';
 import type { QrKind } from '../../../common/kinds/qr_kind';
@@ -43,7 +43,6 @@ export interface GroupApplyJoinView {
   readonly state: GroupApplyJoinState;
   readonly applymsgFocus: FocusNode;
   readonly nicknameFocus: FocusNode;
-  onViewEntered(): void;
   submit(): void;
 }
 
@@ -51,7 +50,8 @@ export interface GroupApplyJoinView {
 export interface GroupApplyJoinDeps {
   store: () => UserStore;
   args: () => Record<string, unknown>;
-  close: (result?: RouteResult) => void;
+  /** Closes the page; what it returns settles once the page has gone and its opener has its result. */
+  close: (result?: RouteResult) => unknown;
   busy: (text: string) => void;
   dismiss: () => void;
   toast: (text: string) => void;
@@ -59,15 +59,19 @@ export interface GroupApplyJoinDeps {
   later: (step: () => void) => void;
 }
 
-const registryDeps = (): GroupApplyJoinDeps => ({
-  store: () => UserStore.to,
-  args: () => Nav.arguments,
-  close: (result) => Nav.back(result),
-  busy: (text) => Loading.show(text),
-  dismiss: () => Loading.dismiss(),
-  toast: (text) => Loading.toast(text),
-  later: (step) => void setTimeout(step, 0),
-});
+const registryDeps = (): GroupApplyJoinDeps => {
+  // Built with the page, while its entry is the one on top: closing closes this page only.
+  const own = Nav.current?.key;
+  return {
+    store: () => UserStore.to,
+    args: () => Nav.arguments,
+    close: (result) => Nav.closeEntry(own, result),
+    busy: (text) => Loading.show(text),
+    dismiss: () => Loading.dismiss(),
+    toast: (text) => Loading.toast(text),
+    later: (step) => void setTimeout(step, 0),
+  };
+};
 
 /**
  * The page that sends a join request with a scanned group code. The code goes to the server
@@ -81,8 +85,9 @@ export class GroupApplyJoinLogic<S extends GroupApplyJoinState = GroupApplyJoinS
   private readonly deps: GroupApplyJoinDeps;
   /** Set while a request is out, so a second tap cannot send a second request. */
   private sending = false;
-  private closing = false;
-  /** The code was refused at the start; the page leaves as soon as it is on screen. */
+  /** Closes the page once: at once for a refused code, else after the request has been sent. Made by the start. */
+  private closer: PageCloser | undefined;
+  /** The code was refused at the start. */
   private refused = false;
 
   constructor(
@@ -94,35 +99,37 @@ export class GroupApplyJoinLogic<S extends GroupApplyJoinState = GroupApplyJoinS
     this.state = reactive(state) as S;
   }
 
-  /** Each opening starts from the scanned text again; an unreadable one is refused. */
+  /** Each opening starts from the scanned text again; an unreadable one closes the page at once. */
   onInit(): void {
     const value = this.deps.args().value;
     this.state.sec = typeof value === 'string' ? value : '';
     const sec = readScannedCode(value);
-    if (sec === undefined) {
-      this.refused = true;
-      return;
+    this.refused = sec === undefined;
+    if (sec !== undefined) {
+      this.state.sec = sec;
+      this.state.nickname = this.deps.store().profile.value.nickname ?? '';
     }
-    this.state.sec = sec;
-    this.state.nickname = this.deps.store().profile.value.nickname ?? '';
+    this.closer = Nav.closeWhenGone(
+      undefined,
+      () => this.refused,
+      (result) => this.leave(result),
+    );
   }
 
-  /**
-   * The page has slid in. A page cannot close while it is still being opened (the router would
-   * drop it from the stack and leave it on screen), so a refused code closes it here.
-   */
-  onViewEntered(): void {
-    if (!this.refused || this.closing) return;
-    this.closeOnce();
+  private leave(result?: RouteResult): void {
+    const closed = this.deps.close(result);
+    if (!this.refused) return;
     // The opener clears the busy overlay when a join page closes without a result, and the
     // notice shares that overlay: it is shown after the opener has cleaned up, or it would vanish
-    // with the page.
-    this.deps.later(() => this.deps.toast(UNREADABLE_CODE));
+    // with the page. The queue may hold the close until the page has arrived.
+    const notice = (): void => this.deps.later(() => this.deps.toast(UNREADABLE_CODE));
+    if (closed instanceof Promise) void closed.then(notice);
+    else notice();
   }
 
   /** Blanks count as text: only an empty field is refused, and what was typed is sent as typed. */
   submit(): void {
-    if (this.sending || this.closing || this.refused) return;
+    if (this.sending || this.refused || this.closer?.done) return;
     const { applymsg, nickname, sec } = this.state;
     if (applymsg === '') {
       this.deps.toast(tr('Personal introduction cannot be empty！'));
@@ -148,7 +155,7 @@ export class GroupApplyJoinLogic<S extends GroupApplyJoinState = GroupApplyJoinS
       },
       () => {
         this.deps.toast(tr('Successfully sent application！'));
-        this.closeOnce({ ...SENT_RESULT });
+        this.closer?.close({ ...SENT_RESULT });
       },
     );
   }
@@ -156,11 +163,5 @@ export class GroupApplyJoinLogic<S extends GroupApplyJoinState = GroupApplyJoinS
   lostFocus(): void {
     this.applymsgFocus.unfocus();
     this.nicknameFocus.unfocus();
-  }
-
-  private closeOnce(result?: RouteResult): void {
-    if (this.closing) return;
-    this.closing = true;
-    this.deps.close(result);
   }
 }

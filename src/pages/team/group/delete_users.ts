@@ -124,7 +124,8 @@ export class DeleteUsersLogic<U extends GroupMember = GroupMember> {
         const kept = this.state.users.filter(
           (user) => user.userid === undefined || !removed.has(user.userid),
         );
-        // The overlay's toast stays up: the information page hides it when this page has gone.
+        // The notice takes the ring's place and outlives this page: the dismiss of the
+        // information page, once this page has gone, takes down no notice.
         this.deps.toast(tr('Delete successful！'));
         this.deps.back({ [this.kind.usersKey]: kept, statecode: 200 });
       },

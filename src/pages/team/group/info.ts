@@ -1,6 +1,6 @@
 import { reactive, shallowRef, watch, type ShallowRef } from 'vue';
 import { UserStore } from '../../../common/store/user_store';
-import { Nav } from '../../../common/utils/navigation';
+import { Nav, type PageCloser } from '../../../common/utils/navigation';
 import { Logger } from '../../../common/utils/logger';
 import { isJsonObject } from '../../../common/entities/json';
 import type { GroupEntry } from '../../../common/entities/team_message';
@@ -102,10 +102,8 @@ export class GroupInfoLogic<G extends GroupEntry = GroupEntry, U extends GroupMe
   readonly entryVersion: ShallowRef<number> = shallowRef(0);
   private readonly deps: GroupInfoDeps;
   private readonly entry: string | undefined;
-  private started = false;
-  private entered = false;
-  private closeOnEnter = false;
-  private closing = false;
+  /** Closes the page once, when the group goes or the page asks; made once the group is known. */
+  private closer: PageCloser | undefined;
   /** Set while the user's own leaving is under way: however the page closes, it closes as left. */
   private leaving = false;
 
@@ -118,13 +116,12 @@ export class GroupInfoLogic<G extends GroupEntry = GroupEntry, U extends GroupMe
     this.deps = { ...registryDeps(), ...deps };
     this.entry = this.deps.ownEntry();
     this.state = reactive(state) as GroupInfoState<U>;
-    // One watcher for the page's life (the registry stops it with the page): when the group
-    // leaves the user's list, the page closes, once.
+    // For the page's life (the registry stops it with the page): what the view reads of the
+    // store's entry is read again whenever the list changes.
     watch(
       this.kind.groups(this.deps.store()),
       () => {
         this.entryVersion.value += 1;
-        if (this.started && this.findSeat() === undefined) this.closeOnce();
       },
       { flush: 'sync' },
     );
@@ -133,12 +130,14 @@ export class GroupInfoLogic<G extends GroupEntry = GroupEntry, U extends GroupMe
   onInit(): void {
     const id = this.deps.args()[this.kind.idKey];
     this.groupid = typeof id === 'number' ? id : Number(id);
-    this.started = true;
     this.setzoneitem(this.deps.deviceOffset());
-    if (this.findSeat() === undefined) {
-      this.closeOnce();
-      return;
-    }
+    // When the group leaves the user's list, the page closes; at once for a group not listed.
+    this.closer = Nav.closeWhenGone(
+      this.entry,
+      () => this.findSeat() === undefined,
+      (result) => this.deps.close(result ?? (this.leaving ? { statecode: 200 } : undefined), this.entry),
+    );
+    if (this.closer.done) return;
     this.getUsers();
     this.ismanage = this.findSeat()?.ismanage === true;
   }
@@ -154,23 +153,10 @@ export class GroupInfoLogic<G extends GroupEntry = GroupEntry, U extends GroupMe
     return (entry && this.kind.nameOf(entry)) ?? '';
   }
 
-  private closeOnce(): void {
-    if (this.closing) return;
-    this.closing = true;
-    // A page still on its way in would stay on screen: it closes once it has arrived.
-    if (!this.entered) {
-      this.closeOnEnter = true;
-      return;
-    }
-    this.deps.close(this.leaving ? { statecode: 200 } : undefined, this.entry);
-  }
-
-  /** The page has arrived on screen (the view reports it). */
-  onViewEntered(): void {
-    this.entered = true;
-    if (!this.closeOnEnter) return;
-    this.closeOnEnter = false;
-    this.deps.close(this.leaving ? { statecode: 200 } : undefined, this.entry);
+  /** Closes the page, once however many reasons come; the navigation queue picks the moment. */
+  private closePage(result?: RouteResult): void {
+    if (this.closer) this.closer.close(result);
+    else this.deps.close(result, this.entry);
   }
 
   /** Opens a sub-page; whatever it returns, the busy overlay it may have left goes. */
@@ -262,7 +248,7 @@ export class GroupInfoLogic<G extends GroupEntry = GroupEntry, U extends GroupMe
     shell?.handlePageChanged(index);
     shell?.handleNavBarTap(index);
     port()?.changeGroupCommon(String(this.groupid));
-    this.closeOnce();
+    this.closePage();
   }
 
   /** Leaves the group, or dissolves it for a manager, after a confirmation. */
@@ -280,17 +266,12 @@ export class GroupInfoLogic<G extends GroupEntry = GroupEntry, U extends GroupMe
       },
       () => {
         const store = this.deps.store();
-        // Closing first: the removal below (or the server's push of it) must not close it again.
-        const closed = this.closing;
-        this.closing = true;
+        // The removal (or the server's push of it) may close the page first, as left.
         this.deps.leave(this.kind.name, this.groupid);
         const requests = this.kind.requests(store);
         requests.value = requests.value.filter((r) => this.kind.requestGroupOf(r) !== this.groupid);
         this.deps.toast(tr('Operation successful！'));
-        if (!closed) {
-          if (this.entered) this.deps.close({ statecode: 200 }, this.entry);
-          else this.closeOnEnter = true;
-        }
+        this.closePage({ statecode: 200 });
       },
     );
   }

@@ -57,7 +57,6 @@ export interface GroupQrCodeView {
   readonly state: GroupQrCodeState;
   readonly entryVersion: ShallowRef<number>;
   findSeat(): QrGroup | undefined;
-  onViewEntered(): void;
 }
 
 /** What the page core needs besides its kind; a test hands in its own. */
@@ -70,13 +69,17 @@ export interface GroupQrCodeDeps {
   encrypt: (text: string) => Promise<string>;
 }
 
-const registryDeps = (): GroupQrCodeDeps => ({
-  store: () => UserStore.to,
-  args: () => Nav.arguments,
-  close: () => Nav.back(),
-  now: () => new Date(),
-  encrypt: (text) => Validator.encrypt(text),
-});
+const registryDeps = (): GroupQrCodeDeps => {
+  // Built with the page, while its entry is the one on top: closing closes this page only.
+  const own = Nav.current?.key;
+  return {
+    store: () => UserStore.to,
+    args: () => Nav.arguments,
+    close: () => void Nav.closeEntry(own),
+    now: () => new Date(),
+    encrypt: (text) => Validator.encrypt(text),
+  };
+};
 
 /**
  * The QR code of one of the user's groups. The page is handed the group's id, never its place
@@ -89,11 +92,6 @@ export class GroupQrCodeLogic {
   /** Bumped when the store's list changes, so the view reads the entry again. */
   readonly entryVersion: ShallowRef<number> = shallowRef(0);
   private readonly deps: GroupQrCodeDeps;
-  private started = false;
-  private entered = false;
-  /** Asked to close while the page was still being opened. */
-  private closeWanted = false;
-  private closing = false;
 
   constructor(
     readonly kind: QrKind,
@@ -106,22 +104,24 @@ export class GroupQrCodeLogic {
       this.kind.groups(this.deps.store()),
       () => {
         this.entryVersion.value += 1;
-        if (this.started && this.findSeat() === undefined) this.closeOnce();
       },
       { flush: 'sync' },
     );
   }
 
-  /** Each opening makes a code of its own time, so a code shown again is a fresh one. */
+  /**
+   * Each opening makes a code of its own time, so a code shown again is a fresh one. The page
+   * leaves when its group does, at once for a group not listed.
+   */
   onInit(): Promise<void> {
     const id = this.deps.args()[this.kind.idKey];
     this.groupid = typeof id === 'number' ? id : Number.NaN;
-    this.started = true;
-    if (this.findSeat() === undefined) {
-      this.closeOnce();
-      return Promise.resolve();
-    }
-    return this.makeCode();
+    const closer = Nav.closeWhenGone(
+      undefined,
+      () => this.findSeat() === undefined,
+      () => this.deps.close(),
+    );
+    return closer.done ? Promise.resolve() : this.makeCode();
   }
 
   findSeat(): QrGroup | undefined {
@@ -138,24 +138,5 @@ export class GroupQrCodeLogic {
         isError: true,
       });
     }
-  }
-
-  /**
-   * The page has slid in. A page cannot close while it is still being opened (the router would
-   * drop it from the stack and leave it on screen), so a close asked for before waits for this.
-   */
-  onViewEntered(): void {
-    this.entered = true;
-    if (this.closeWanted) this.closeOnce();
-  }
-
-  private closeOnce(): void {
-    if (this.closing) return;
-    if (!this.entered) {
-      this.closeWanted = true;
-      return;
-    }
-    this.closing = true;
-    this.deps.close();
   }
 }

@@ -8,7 +8,7 @@ import { Connectivity } from '../../../../src/platform/connectivity';
 import { Nav } from '../../../../src/common/utils/navigation';
 import { UserStore } from '../../../../src/common/store/user_store';
 import { StorageService } from '../../../../src/common/services/storage_service';
-import { hudToasts } from '../../../../src/widgets/qv_progress_hud';
+import { QvProgressHUD, hudToasts } from '../../../../src/widgets/qv_progress_hud';
 import { hook, outcome, requestLog, signIn, startApp, startStandIn, stopApp } from '../../support/standin';
 
 let standIn: StandIn;
@@ -93,6 +93,26 @@ describe('envelope', () => {
       code: 1002,
       msg: 'Network abnormality, please check your network!',
     });
+  });
+});
+
+describe('the toasts of earlier requests', () => {
+  const earlier = () => QvProgressHUD._showText('The schedules did not load');
+
+  it('stay through a later request that succeeds', async () => {
+    earlier();
+    expect((await post()).kind).toBe('success');
+    expect(hudToasts.map((t) => t.text)).toEqual(['The schedules did not load']);
+  });
+
+  it.each([
+    ['a refused one', { kind: 'code', code: 500, msg: 'Busy' }, [['Busy', false]]],
+    ['a failed one', { kind: 'text' }, [['Data parsing error!', true]]],
+  ])('give way to %s, whose toast replaces them', async (_name, failure, expected) => {
+    earlier();
+    await hook(standIn, '/__test/fail', { path: PATH, ...failure });
+    expect((await post()).kind).toBe('failure');
+    expect(hudToasts.map((t) => [t.text, t.error])).toEqual(expected);
   });
 });
 

@@ -423,32 +423,30 @@ describe('after saving', () => {
 describe('the booking’s resource', () => {
   it('is looked up without side effects; when it goes while the page is on top, the page closes once', () => {
     const { h, logic } = editPage();
-    logic.onViewEntered();
     expect(logic.findSeat()).toBe(0);
     expect(logic.resource()?.meetingroomname).toBe('Annex');
+    expect(h.closed).toEqual([]);
     h.store.meetingroomMsgList.value = h.store.meetingroomMsgList.value.slice(1);
     expect(logic.findSeat()).toBe(-1);
     expect(h.closed).toEqual([undefined]);
     h.store.meetingroomMsgList.value = [];
-    logic.onViewEntered();
     expect(h.closed).toEqual([undefined]);
   });
 
-  it('gone while another page is on top, the page closes when it is back on top', () => {
-    const { h, logic } = editPage();
-    logic.onViewEntered();
+  it('gone while another page is on top, the page closes once (its own close takes that page along)', () => {
+    const { h } = editPage();
     h.top = 'nav10';
     h.store.meetingroomMsgList.value = h.store.meetingroomMsgList.value.slice(1);
-    expect(h.closed).toEqual([]);
+    expect(h.closed).toEqual([undefined]);
     h.top = 'nav9';
-    logic.onViewEntered();
+    h.store.meetingroomMsgList.value = [];
     expect(h.closed).toEqual([undefined]);
   });
 
-  it('missing when the page opens, the page closes once it has arrived', () => {
-    const { h, logic } = editPage(stored({ meetingroomid: 99 }));
-    expect(h.closed).toEqual([]);
-    logic.onViewEntered();
+  it('missing when the page opens, the page asks to close at once, and once (the queue waits for its arrival)', () => {
+    const { h } = editPage(stored({ meetingroomid: 99 }));
+    expect(h.closed).toEqual([undefined]);
+    h.store.meetingroomMsgList.value = [];
     expect(h.closed).toEqual([undefined]);
   });
 });

@@ -475,3 +475,89 @@ describe.each(kinds)('the $name tab: calendar and list', (kind) => {
     });
   });
 });
+
+describe.each(kinds)('the $name tab: the user’s step wins over a focus step a load put off', (kind) => {
+  const report = { firstIndex: 2, offset: 10, maxOffset: 1000, atBottom: false };
+  const jumpEnd = { firstIndex: 0, offset: 0, maxOffset: 1000, atBottom: false };
+
+  /** The tab with June in, its focus on today put off: the reply has come, the 500 ms have not. */
+  async function justLoaded() {
+    const setup = setUp(kind, [[5, 'Alpha']], '5');
+    setup.logic.keepCalendarPageController(fakePager());
+    await setup.logic.onInit();
+    const june = [new Date(2025, 5, 3, 10).getTime(), new Date(2025, 5, 20, 10).getTime()];
+    setup.lists[0]!.ok({ code: 200, data: monthReply(kind, NOW, june) });
+    expect(setup.timers.map((t) => t.ms)).toEqual([500]);
+    return setup;
+  }
+
+  type Logic = ScheduleListLogic | MeetingListLogic;
+  it.each<[string, (logic: Logic) => unknown, Date]>([
+    ['pages the calendar', (logic) => logic.onCalendarPageChange(new Date(2025, 6, 6)), new Date(2025, 6, 6)],
+    ['turns the page with the header’s arrow', (logic) => logic.onRight(), new Date(2025, 5, 11)],
+    [
+      'taps a day',
+      (logic) => logic.onDaySelected(new Date(2025, 5, 20), new Date(2025, 5, 20)),
+      new Date(2025, 5, 20),
+    ],
+    [
+      'taps the day already focused',
+      (logic) => logic.onDaySelected(new Date(2025, 5, 11), new Date(2025, 5, 11)),
+      new Date(2025, 5, 11),
+    ],
+    ['scrolls the list', (logic) => logic.setScrollFocuseDate(report), new Date(2025, 5, 3)],
+    ['taps Today', (logic) => logic.onToday(), NOW],
+  ])(
+    'the user %s: the put-off focus does not run, and the tab is at rest without it',
+    async (_, step, focus) => {
+      const { logic, jumps, runTimers } = await justLoaded();
+      await step(logic);
+      const jumped = jumps.length;
+      if (logic.scrollSource === 2) await logic.setScrollFocuseDate(jumpEnd);
+      expect(logic.state.settled).toBe(true);
+      runTimers();
+      expect(logic.state.focusedDay).toEqual(focus);
+      expect(jumps).toHaveLength(jumped);
+      expect(logic.state.settled).toBe(true);
+    },
+  );
+
+  it('with no step of the user’s the put-off focus runs', async () => {
+    const { logic, jumps, runTimers } = await justLoaded();
+    expect(logic.state.settled).toBe(false);
+    runTimers();
+    expect(jumps).toEqual([1]);
+    expect(logic.state.focusedDay).toEqual(new Date(2025, 5, 11));
+  });
+
+  it('a step while the rows were on their way: the new rows open at the user’s day, with no focus put off', async () => {
+    const { logic, lists, jumps, timers } = setUp(kind, [[5, 'Alpha']], '5');
+    await logic.onInit();
+    logic.onDaySelected(new Date(2025, 5, 20), new Date(2025, 5, 20));
+    jumps.length = 0;
+    const june = [new Date(2025, 5, 3, 10).getTime(), new Date(2025, 5, 20, 10).getTime()];
+    lists[0]!.ok({ code: 200, data: monthReply(kind, NOW, june) });
+    expect(timers).toEqual([]);
+    // The 20th's row, under its month and week headers and the 3rd's.
+    expect(jumps).toEqual([3]);
+    expect(logic.state.focusedDay).toEqual(new Date(2025, 5, 20));
+  });
+
+  it('the month a page turn loaded is focused on its 7th; a day tapped before that wins', async () => {
+    const { logic, lists, runTimers } = await justLoaded();
+    runTimers();
+    logic.toggleCalendarFormat();
+    const september = () => lists[1]!.ok({ code: 200, data: monthReply(kind, new Date(2025, 8, 1), []) });
+    // The page turn that runs past the loaded months comes before the load: it is not a later step.
+    logic.onCalendarPageChange(new Date(2025, 8, 1));
+    september();
+    runTimers();
+    expect(logic.state.focusedDay).toEqual(new Date(2025, 8, 7));
+
+    logic.onCalendarPageChange(new Date(2025, 9, 1));
+    lists[2]!.ok({ code: 200, data: monthReply(kind, new Date(2025, 9, 1), []) });
+    logic.onDaySelected(new Date(2025, 8, 15), new Date(2025, 8, 15));
+    runTimers();
+    expect(logic.state.focusedDay).toEqual(new Date(2025, 8, 15));
+  });
+});

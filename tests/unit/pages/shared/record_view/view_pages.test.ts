@@ -552,36 +552,31 @@ describe('the booking’s resource', () => {
 
   it('is looked up without side effects; when it goes while the page shows, the page closes once', () => {
     const { t, logic } = booking();
-    logic.onViewEntered();
     expect(logic.findSeat()).toBe(1);
     expect(logic.resource()?.meetingroomname).toBe('Room A');
+    expect(t.closed).toEqual([]);
     t.store.meetingroomMsgList.value = t.store.meetingroomMsgList.value.slice(0, 1);
     expect(logic.findSeat()).toBe(-1);
     expect(t.closed).toEqual([undefined]);
     t.store.meetingroomMsgList.value = [];
-    logic.onViewEntered();
     expect(t.closed).toEqual([undefined]);
   });
 
-  it('gone while the edit form covers the page, the page closes once it shows again', () => {
-    const { t, logic } = booking();
-    logic.onViewEntered();
-    logic.onViewLeft();
+  it('gone while the edit form covers the page, the page closes once (its own close takes the form along)', () => {
+    const { t } = booking();
     t.top = 'nav6';
     t.store.meetingroomMsgList.value = t.store.meetingroomMsgList.value.slice(0, 1);
-    expect(t.closed).toEqual([]);
-    // The form closes first; the page is on top of the stack before it has arrived.
+    expect(t.closed).toEqual([undefined]);
+    // The form closes itself too, and the page comes back on top: nothing closes a second time.
     t.top = 'nav5';
     t.store.meetingroomMsgList.value = [...t.store.meetingroomMsgList.value];
-    expect(t.closed).toEqual([]);
-    logic.onViewEntered();
     expect(t.closed).toEqual([undefined]);
   });
 
-  it('missing when the page opens, the page closes once it has arrived', () => {
-    const { t, logic } = booking({ args: { meetingid: 21, meetingroomid: 99 } });
-    expect(t.closed).toEqual([]);
-    logic.onViewEntered();
+  it('missing when the page opens, the page asks to close at once, and once (the queue waits for its arrival)', () => {
+    const { t } = booking({ args: { meetingid: 21, meetingroomid: 99 } });
+    expect(t.closed).toEqual([undefined]);
+    t.store.meetingroomMsgList.value = [];
     expect(t.closed).toEqual([undefined]);
   });
 });

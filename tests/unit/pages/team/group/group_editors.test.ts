@@ -190,7 +190,6 @@ function open(
   void Nav.toNamed(AppRoutes.application);
   void Nav.toNamed(kind.route, { [kind.idKey]: 3 });
   const info = Get.put(kind.info, kind.makeInfo(store));
-  info.onViewEntered();
   void Nav.to(editor.page(kind));
   const logic = Get.put(editor.type(kind), editor.make(kind, store));
   const entry = () =>

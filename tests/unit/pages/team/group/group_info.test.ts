@@ -97,7 +97,6 @@ function setUp(
     leave: vi.fn(),
   };
   const logic = kind.make(deps);
-  logic.onViewEntered();
   const load = answer(logic.kind.api, 'members', members);
   return { store, deps, logic, load };
 }

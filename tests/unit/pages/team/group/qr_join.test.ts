@@ -72,7 +72,6 @@ function openQr(
     now = () => AT,
     groups = [{ id: 123456, name: 'Ops' }],
     encrypt = undefined as GroupQrCodeDeps['encrypt'] | undefined,
-    enter = true,
   } = {},
 ) {
   const store = new UserStore();
@@ -80,8 +79,6 @@ function openQr(
   const close = vi.fn();
   const logic = kind.make({ store: () => store, args: () => args, close, now, ...(encrypt && { encrypt }) });
   const started = logic.onInit();
-  // The view reports the page's arrival as soon as it has slid in.
-  if (enter) logic.onViewEntered();
   return { store, close, logic, started };
 }
 
@@ -187,12 +184,13 @@ describe.each(qrKinds)('the $name QR code', (kind) => {
     expect(logic.state.qrcode).toBe('');
   });
 
-  it('leaves only once it is on screen, however early it finds its group gone', async () => {
-    const { store, close, logic, started } = openQr(kind, { args: { [kind.idKey]: 77 }, enter: false });
+  it('asks to close once, however early it finds its group gone and however often the list changes', async () => {
+    // The navigation queue holds the close until the page has arrived.
+    const { store, close, started } = openQr(kind, { args: { [kind.idKey]: 77 } });
+    expect(close).toHaveBeenCalledTimes(1);
     await started;
     kind.list(store).value = [];
-    expect(close).not.toHaveBeenCalled();
-    logic.onViewEntered();
+    kind.resort(store);
     expect(close).toHaveBeenCalledTimes(1);
   });
 
@@ -236,11 +234,7 @@ function server(answer: 'ok' | 'fail' | 'hold' = 'ok') {
 function openJoin(
   kind: (typeof joinKinds)[number],
   value: unknown,
-  {
-    nickname = 'Ann',
-    enter = true,
-    ...overrides
-  }: { nickname?: string; enter?: boolean } & Partial<GroupApplyJoinDeps> = {},
+  { nickname = 'Ann', ...overrides }: { nickname?: string } & Partial<GroupApplyJoinDeps> = {},
 ) {
   const store = new UserStore();
   store.profile.value = new UserModel({ token: 't', userid: 7, nickname });
@@ -257,7 +251,6 @@ function openJoin(
   const chosen = Object.entries({ ...deps, ...overrides }).filter(([, dep]) => dep !== undefined);
   const logic = kind.make(Object.fromEntries(chosen));
   logic.onInit();
-  if (enter) logic.onViewEntered();
   return { logic, deps };
 }
 
@@ -288,13 +281,20 @@ describe.each(joinKinds)('opening the $name join page', (kind) => {
     expect(posts).toEqual([]);
   });
 
-  it('refuses at the start but leaves only once it is on screen', () => {
-    const { logic, deps } = openJoin(kind, '', { enter: false });
-    expect(deps.close).not.toHaveBeenCalled();
-    logic.onViewEntered();
-    logic.onViewEntered();
-    expect(deps.close).toHaveBeenCalledTimes(1);
-    expect(deps.toast).toHaveBeenCalledTimes(1);
+  it('refuses at the start: asks to close once, and shows the notice once the page has gone', async () => {
+    // The navigation queue may hold the close until the page has arrived: the notice waits for it.
+    let gone: () => void = () => undefined;
+    const close = vi.fn(() => new Promise<void>((resolve) => (gone = resolve)));
+    const toast = vi.fn();
+    const { logic } = openJoin(kind, '', { close, toast });
+    expect(close).toHaveBeenCalledTimes(1);
+    await nextTask();
+    expect(toast).not.toHaveBeenCalled();
+    gone();
+    await nextTask();
+    logic.submit();
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(toast.mock.calls).toEqual([[UNREADABLE_CODE]]);
   });
 
   it('shows the refusal after the opener has cleared the overlay for a page closed with no result', async () => {
