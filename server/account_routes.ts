@@ -1,12 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { defaults } from '../src/common/values/defaults';
 import type { RouteContext, RouteOptions } from './routes';
-import { requireUser } from './auth';
+import { endSessionsOf, newPasswordRefusal, requireUser } from './auth';
 import { fail, ok } from './envelope';
 import { SpentProofs, readDeletionProof } from './proof';
-
-/** The shortest password the app lets a user choose. */
-export const PASSWORD_MIN = 6;
 
 export const WRONG_OLD_PASSWORD = 'The old password is incorrect';
 export const STILL_IN_TEAMS = 'You are still in teams, please exit the team first';
@@ -18,19 +15,14 @@ const field = (body: unknown, key: string): string => {
   return typeof value === 'string' ? value : '';
 };
 
-/** The password change and the account deletion: the two requests that end the user's sessions. */
+/** The password change and the account deletion: requests of a signed-in user that end all of the user's sessions. */
 export function accountLifeRoutes(
   api: FastifyInstance,
-  { store, broker }: RouteContext,
+  context: RouteContext,
   options: Pick<RouteOptions, 'now'>,
 ): void {
+  const { store } = context;
   const spent = new SpentProofs();
-
-  /** The user's devices are signed out: no request, no renewal and no broker link goes on with an old token. */
-  const endSessions = (userid: number) => {
-    store.closeSessionsOf(userid);
-    broker.dropUser(userid);
-  };
 
   api.post('/user/changepwd', async (request, reply) => {
     const user = requireUser(store, request, reply);
@@ -41,11 +33,11 @@ export function accountLifeRoutes(
       return fail(403, 'This account signs in elsewhere and has no password here');
     }
     if (oldpwd !== user.password) return fail(500, WRONG_OLD_PASSWORD);
-    if (newpwd.length < PASSWORD_MIN)
-      return fail(400, `The new password needs at least ${PASSWORD_MIN} characters`);
+    const refusal = newPasswordRefusal(newpwd);
+    if (refusal) return refusal;
     if (newpwd === oldpwd) return fail(400, 'The new password is the old one');
     user.password = newpwd;
-    endSessions(user.userid);
+    endSessionsOf(context, user.userid);
     return ok();
   });
 
@@ -63,7 +55,7 @@ export function accountLifeRoutes(
     }
     if (store.groups.ofUser('team', user.userid).length > 0) return fail(500, STILL_IN_TEAMS);
     if (store.groups.ofUser('meetingroom', user.userid).length > 0) return fail(500, STILL_IN_RESOURCES);
-    endSessions(user.userid);
+    endSessionsOf(context, user.userid);
     store.removeUser(user.userid);
     return ok();
   });

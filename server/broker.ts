@@ -41,7 +41,7 @@ export class Broker {
           done(Object.assign(new Error('Client id in use'), { returnCode: 2 as const }), false);
           return;
         }
-        (client as unknown as { _userid?: string })._userid = username;
+        Object.assign(client, { _userid: username, _token: password?.toString() });
         this.holders.set(client.id, { userid: username, client });
         done(null, true);
       },
@@ -93,10 +93,22 @@ export class Broker {
 
   /** Cuts the sockets of a user's clients, as a lost network would. */
   dropUser(userid: number): number {
+    return this.drop((client) => userOf(client) === String(userid));
+  }
+
+  /**
+   * Cuts the sockets of the clients that connected with one session's token: a link outlives the
+   * check at its connection, so a session that ends must take its links with it.
+   */
+  dropSession(token: string): number {
+    return this.drop((client) => (client as unknown as { _token?: string })._token === token);
+  }
+
+  private drop(which: (client: Client) => boolean): number {
     let dropped = 0;
     const clients = (this.aedes as unknown as { clients: Record<string, Client> } | undefined)?.clients ?? {};
     for (const client of Object.values(clients)) {
-      if (userOf(client) === String(userid)) {
+      if (which(client)) {
         (client as unknown as { conn: { destroy(): void } }).conn.destroy();
         dropped += 1;
       }

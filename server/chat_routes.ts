@@ -7,6 +7,7 @@ import { requireUser } from './auth';
 import { fail, ok, type Envelope } from './envelope';
 import { bodyOf, idIn, memberName, textIn, type Body } from './group_routes';
 import { messageRecord, push } from './conversations';
+import { LIMITS, lengthOf, tooLong } from './limits';
 
 /** Where the two conversations differ on the wire. */
 interface ChatWireKind {
@@ -85,10 +86,13 @@ const positive = (value: unknown): value is number => Number.isSafeInteger(value
 /** The photo's fields as the phone sends them, or why they are refused. */
 function pictureIn(body: Body): Picture | string {
   const { name, height, width, size, uri } = body;
-  if (typeof name !== 'string' || name.trim() === '') return '"name" must be the picture\'s file name';
+  if (typeof name !== 'string' || name.trim() === '' || lengthOf(name) > LIMITS.pictureName) {
+    return `"name" must be the picture's file name, of at most ${LIMITS.pictureName} characters`;
+  }
   if (!positive(height) || !positive(width)) return '"height" and "width" must be whole numbers above 0';
   if (!Number.isSafeInteger(size) || (size as number) < 0) return '"size" must be a whole number of bytes';
-  if (typeof uri !== 'string' || !isWebAddress(uri)) return '"uri" must be an http or https address';
+  if (typeof uri !== 'string' || lengthOf(uri) > LIMITS.pictureAddress || !isWebAddress(uri))
+    return '"uri" must be an http or https address';
   return { name, height, width, size: size as number, uri };
 }
 
@@ -159,6 +163,8 @@ export function chatRoutes(
       if (chatcontent === undefined || chatcontent.trim() === '') {
         return fail(400, '"chatcontent" must be a text that is not blank');
       }
+      const longLine = tooLong(chatcontent, 'chatText', 'A chat line');
+      if (longLine) return fail(400, longLine);
       return sendLine(kind, group, user.userid, body, { chattype: CHAT_TEXT, msgcontent: chatcontent });
     });
   }

@@ -18,6 +18,7 @@ import {
 } from './calendar_routes';
 import { addCalendarDays, overlaps, type CalendarEntry, type EntryFields } from './calendar';
 import { noteRoutes, type NotePaths } from './note_routes';
+import { tooLong, type LIMITS } from './limits';
 
 /** What a notice of a schedule or booking tells: msgtype 1 a new one, 2 a changed one, 3 a removed one. */
 const ADDED = 1;
@@ -55,6 +56,8 @@ interface EntryKind {
   defaultTitles: Record<number, string>;
   /** Whether two entries of one group may not share a moment: a resource is booked by one at a time. */
   exclusive: boolean;
+  /** The limits of the title and the note, as the kind's form has them. */
+  limits: { title: keyof typeof LIMITS; note: keyof typeof LIMITS };
   /** The kind's own form fields besides the title, the times and the note; a text when refused. */
   fieldsIn(body: Body, group: Group): Omit<FormFields, 'title' | 'begin' | 'end' | 'note'> | string;
   /** The kind's own keys of the full record. */
@@ -98,6 +101,7 @@ const SCHEDULE: EntryKind = {
     [REMOVED]: 'Delete Event',
   },
   exclusive: false,
+  limits: { title: 'scheduleTitle', note: 'scheduleNote' },
   fieldsIn(body, group) {
     const { remindtime1, remindtime3 } = body;
     const userids = participantsIn(body, group);
@@ -117,6 +121,8 @@ const SCHEDULE: EntryKind = {
     }
     const address = optionalText(body, 'saddress');
     if (address === false) return '"saddress" must be a text or null';
+    const longAddress = tooLong(address, 'scheduleAddress', 'The place');
+    if (longAddress) return longAddress;
     return { userids, advance, fixtime, address };
   },
   // Participants who have left the team since are left out: the edit page sends the list back, and
@@ -147,9 +153,12 @@ const BOOKING: EntryKind = {
   embeddedKey: 'taskvom',
   defaultTitles: { [ADDED]: 'Create a booking', [CHANGED]: 'Update Booking', [REMOVED]: 'Cancel Booking' },
   exclusive: true,
+  limits: { title: 'bookingTitle', note: 'bookingNote' },
   fieldsIn(body) {
     const otherperson = optionalText(body, 'sotherperson');
     if (otherperson === false) return '"sotherperson" must be a text or null';
+    const longParticipants = tooLong(otherperson, 'bookingParticipants', 'The participants');
+    if (longParticipants) return longParticipants;
     return { otherperson };
   },
   details: (_store, entry) => ({ otherperson: entry.otherperson ?? null }),
@@ -161,6 +170,8 @@ const KINDS = [SCHEDULE, BOOKING];
 function formFieldsIn(kind: EntryKind, body: Body, group: Group): FormFields | string {
   const { title, starttime, endtime } = body;
   if (typeof title !== 'string' || title === '') return 'The title cannot be empty';
+  const longTitle = tooLong(title, kind.limits.title, 'The title');
+  if (longTitle) return longTitle;
   if (!isInstant(starttime)) return '"starttime" must be a moment in epoch milliseconds';
   if (endtime !== 0 && !isInstant(endtime)) {
     return '"endtime" must be a moment in epoch milliseconds, or 0 for no end';
@@ -168,6 +179,8 @@ function formFieldsIn(kind: EntryKind, body: Body, group: Group): FormFields | s
   if (endtime !== 0 && endtime < starttime) return 'The end cannot be earlier than the start';
   const note = optionalText(body, 'remindmsg');
   if (note === false) return '"remindmsg" must be a text or null';
+  const longNote = tooLong(note, kind.limits.note, 'The note');
+  if (longNote) return longNote;
   const own = kind.fieldsIn(body, group);
   if (typeof own === 'string') return own;
   return { title, begin: starttime, end: endtime, note, ...own };

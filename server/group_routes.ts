@@ -8,6 +8,7 @@ import { fail, ok, type Envelope } from './envelope';
 import { readJoinCode } from './proof';
 import { userinfo } from './sign_in_routes';
 import { messageRecord, push } from './conversations';
+import { LIMITS, PICTURE_ADDRESS, isPictureAddress, lengthOf, tooLong } from './limits';
 
 /** Where a team and a bookable resource differ on the wire. */
 interface WireKind {
@@ -51,10 +52,9 @@ const KINDS: WireKind[] = [
 const KIND_OF = Object.fromEntries(KINDS.map((kind) => [kind.name, kind])) as Record<GroupKindName, WireKind>;
 
 export const GROUP_LIMIT = 'Currently supports up to 5 teams and 5 bookable resources.';
-// The longest texts the app's fields let through.
-const NAME_MAX = 200;
-const INTRODUCE_MAX = 250;
-const NICKNAME_MAX = 50;
+const NAME_MAX = LIMITS.groupName;
+const INTRODUCE_MAX = LIMITS.groupIntroduce;
+const NICKNAME_MAX = LIMITS.groupNickname;
 /** Offsets in use on Earth lie within 14 hours of UTC. */
 const ZONE_MAX_MS = 14 * 3_600_000;
 
@@ -279,23 +279,21 @@ export function groupRoutes(
 
     post('create', ({ user, body, now }) => {
       const name = textIn(body, 'title') ?? '';
-      if (name.length < 2 || name.length > NAME_MAX) {
+      if (name.length < 2 || lengthOf(name) > NAME_MAX) {
         return fail(400, `The ${word} name must have 2 to ${NAME_MAX} characters`);
       }
       const introduce = textIn(body, 'instroduce') ?? '';
-      if (introduce.length > INTRODUCE_MAX) {
+      if (lengthOf(introduce) > INTRODUCE_MAX) {
         return fail(400, `The introduction must have at most ${INTRODUCE_MAX} characters`);
       }
+      // The create page always sends a picture; a group made elsewhere may come without one.
+      const headimgurl = textIn(body, 'headimgurl') ?? '';
+      if (headimgurl !== '' && !isPictureAddress(headimgurl)) return fail(400, PICTURE_ADDRESS);
       const zoneoffset = zoneIn(body);
       if (zoneoffset === undefined)
         return fail(400, '"zoneoffset" must be whole minutes within 14 hours of UTC');
       if (groups.isFull(kind.name, user.userid)) return fail(500, GROUP_LIMIT);
-      const group = groups.create(
-        kind.name,
-        { name, headimgurl: textIn(body, 'headimgurl') ?? '', introduce, zoneoffset },
-        user.userid,
-        now,
-      );
+      const group = groups.create(kind.name, { name, headimgurl, introduce, zoneoffset }, user.userid, now);
       const member = group.members.get(user.userid);
       return ok(member ? entry(group, member) : undefined);
     });
@@ -317,7 +315,7 @@ export function groupRoutes(
 
     onGroup('rename', 'manager', async ({ group, user, body, now }) => {
       const name = textIn(body, kind.nameKey) ?? '';
-      if (name.length < 1 || name.length > NAME_MAX) {
+      if (name.length < 1 || lengthOf(name) > NAME_MAX) {
         return fail(400, `The ${word} name must have 1 to ${NAME_MAX} characters`);
       }
       group.name = name;
@@ -327,7 +325,7 @@ export function groupRoutes(
 
     onGroup('updateintroduce', 'manager', async ({ group, user, body, now }) => {
       const introduce = textIn(body, 'introduce');
-      if (introduce === undefined || introduce.length > INTRODUCE_MAX) {
+      if (introduce === undefined || lengthOf(introduce) > INTRODUCE_MAX) {
         return fail(400, `The introduction must be a text of at most ${INTRODUCE_MAX} characters`);
       }
       group.introduce = introduce;
@@ -348,7 +346,7 @@ export function groupRoutes(
 
     onGroup('updateimg', 'manager', async ({ group, user, body, now }) => {
       const headimgurl = textIn(body, 'headimgurl') ?? '';
-      if (headimgurl === '') return fail(400, '"headimgurl" must be a picture address');
+      if (!isPictureAddress(headimgurl)) return fail(400, PICTURE_ADDRESS);
       group.headimgurl = headimgurl;
       await publishInfo(group, user.userid, now, textIn(body, 'localpushmsg'));
       return ok(group.headimgurl);
@@ -357,7 +355,7 @@ export function groupRoutes(
     // The name the member goes by in this group; empty gives the account nickname back.
     onGroup('nickname', 'member', ({ member, body }) => {
       const nickname = textIn(body, 'nickname');
-      if (nickname === undefined || nickname.length > NICKNAME_MAX) {
+      if (nickname === undefined || lengthOf(nickname) > NICKNAME_MAX) {
         return fail(400, `The nickname must be a text of at most ${NICKNAME_MAX} characters`);
       }
       member.remark = nickname;
@@ -449,6 +447,10 @@ export function groupRoutes(
       const applymsg = textIn(body, 'applymsg') ?? '';
       if (nickname === '') return fail(400, 'Nickname cannot be empty');
       if (applymsg === '') return fail(400, 'Personal introduction cannot be empty');
+      const long =
+        tooLong(nickname, 'applyNickname', 'The nickname') ??
+        tooLong(applymsg, 'applyMessage', 'The introduction');
+      if (long) return fail(400, long);
       const id = readJoinCode(textIn(body, 'sec') ?? '');
       if (id === undefined) return fail(400, 'This QR code is not a join code');
       // The code names a group of either kind; scanned through the other kind's menu item it is refused.

@@ -5,6 +5,7 @@ import { fail, ok } from './envelope';
 import { idIn, memberName, type Body } from './group_routes';
 import { entryIn, isRefusal, mayEdit, memberPost, type CalendarWire } from './calendar_routes';
 import type { CalendarEntry, EntryNote } from './calendar';
+import { LIMITS, tooLong } from './limits';
 
 /** The note endpoints of one kind of entry. */
 export interface NotePaths {
@@ -13,10 +14,8 @@ export interface NotePaths {
   remove: string;
 }
 
-/** The note dialog takes at most 200 characters; whatever is longer did not come from it. */
-const TEXT_MAX = 200;
-const NAME_MAX = 255;
-const URI_MAX = 2048;
+const NAME_MAX = LIMITS.pictureName;
+const URI_MAX = LIMITS.pictureAddress;
 const WEB_ADDRESS = /^https?:\/\/[^\s]+$/i;
 
 const isCount = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) > 0;
@@ -27,8 +26,7 @@ function contentIn(body: Body): EntryNote['content'] | string {
   if (type === 1) {
     // An empty text is a note too: the dialog sends what it holds.
     if (typeof chatcontent !== 'string') return '"chatcontent" must be a text';
-    if ([...chatcontent].length > TEXT_MAX) return `A note may hold at most ${TEXT_MAX} characters`;
-    return { type, text: chatcontent };
+    return tooLong(chatcontent, 'noteText', 'A note') ?? { type, text: chatcontent };
   }
   if (type === 2) {
     if (typeof name !== 'string' || name.length > NAME_MAX) {

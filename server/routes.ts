@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Store } from './store';
 import type { Broker } from './broker';
-import { requireUser } from './auth';
+import { endSession, requireUser } from './auth';
 import { fail, ok, type Envelope } from './envelope';
 import { signInRoutes } from './sign_in_routes';
 import { uploadRoutes } from './upload_routes';
@@ -10,6 +10,7 @@ import { chatRoutes } from './chat_routes';
 import { calendarRoutes } from './calendar_routes';
 import { accountLifeRoutes } from './account_routes';
 import type { GroupKindName } from './groups';
+import { PICTURE_ADDRESS, isPictureAddress, tooLong } from './limits';
 
 export interface RouteContext {
   store: Store;
@@ -29,7 +30,8 @@ export interface RouteOptions {
 const GENDER_CODE = /^\d{1,9}$/;
 
 /** The account endpoints; each needs a live session. */
-function accountRoutes(api: FastifyInstance, { store }: RouteContext): void {
+function accountRoutes(api: FastifyInstance, context: RouteContext): void {
+  const { store } = context;
   const text = (body: unknown, key: string): string => String((body as Record<string, unknown>)?.[key] ?? '');
   /** An update of the signed-in user; `apply` answers an envelope of its own to refuse the change. */
   const update = (
@@ -43,10 +45,25 @@ function accountRoutes(api: FastifyInstance, { store }: RouteContext): void {
       return isRefusal(result) ? result : ok(result);
     });
 
-  update('/user/updatenickname', (user, body) => void (user.nickname = text(body, 'nickname')));
-  update('/user/updateemail', (user, body) => void (user.email = text(body, 'email')));
+  // The profile editors hold 50 characters; the nickname goes with every chat line the user sends.
+  const profileText = (body: unknown, key: string, what: string): string | Envelope => {
+    const value = text(body, key);
+    const long = tooLong(value, 'profileField', what);
+    return long ? fail(400, long) : value;
+  };
+  update('/user/updatenickname', (user, body) => {
+    const nickname = profileText(body, 'nickname', 'The nickname');
+    if (typeof nickname !== 'string') return nickname;
+    user.nickname = nickname;
+  });
+  update('/user/updateemail', (user, body) => {
+    const email = profileText(body, 'email', 'The e-mail address');
+    if (typeof email !== 'string') return email;
+    user.email = email;
+  });
   update('/user/updatetelephone', (user, body) => {
-    const telephone = text(body, 'telephone');
+    const telephone = profileText(body, 'telephone', 'The telephone number');
+    if (typeof telephone !== 'string') return telephone;
     const holder = store.userByPhone(telephone);
     if (holder && holder !== user) return fail(500, 'This phone number is already in use');
     user.telephone = telephone;
@@ -59,7 +76,12 @@ function accountRoutes(api: FastifyInstance, { store }: RouteContext): void {
     }
     user.sex = Number(digits);
   });
-  update('/user/updateimg', (user, body) => (user.headimgurl = text(body, 'headimgurl')));
+  // Every member's phone loads the avatar: only an address it can load and no page can run.
+  update('/user/updateimg', (user, body) => {
+    const headimgurl = text(body, 'headimgurl');
+    if (!isPictureAddress(headimgurl)) return fail(400, PICTURE_ADDRESS);
+    return (user.headimgurl = headimgurl);
+  });
   // The current group: "0" for none, else a group of the kind that the user belongs to; a group of
   // somebody else's would point the user's tab at a calendar the user may not read.
   const currentGroup = (kind: GroupKindName, key: 'defaultteamid' | 'defaultmeetingroomid', word: string) =>
@@ -77,7 +99,7 @@ function accountRoutes(api: FastifyInstance, { store }: RouteContext): void {
   currentGroup('meetingroom', 'defaultmeetingroomid', 'bookable resource');
   update('/user/saveconfig', () => undefined);
   // Signing out ends this session only; the user's other devices stay signed in.
-  update('/user/loginout', (_user, _body, token) => void store.closeSession(token));
+  update('/user/loginout', (_user, _body, token) => void endSession(context, token));
 }
 
 function isRefusal(result: unknown): result is Envelope {

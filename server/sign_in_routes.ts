@@ -4,6 +4,7 @@ import type { RouteContext, RouteOptions } from './routes';
 import type { StandInUser } from './store';
 import { fail, ok } from './envelope';
 import { SpentProofs, readProof } from './proof';
+import { endSessionsOf, newPasswordRefusal } from './auth';
 
 /** The fixed SMS code of the stand-in started for tests. */
 export const TEST_SMS_CODE = '123456';
@@ -45,7 +46,8 @@ export function userinfo(user: StandInUser): Record<string, unknown> {
 }
 
 /** Sign-in, registration, reset and SMS codes; the session renewal of the sign-in client. */
-export function signInRoutes(api: FastifyInstance, { store }: RouteContext, options: RouteOptions): void {
+export function signInRoutes(api: FastifyInstance, context: RouteContext, options: RouteOptions): void {
+  const { store } = context;
   /** The last code sent to each phone number; a new one replaces it, with fresh tries and time. */
   const codes = new Map<string, SentCode>();
   const spent = new SpentProofs();
@@ -115,10 +117,16 @@ export function signInRoutes(api: FastifyInstance, { store }: RouteContext, opti
     if (!proofFor('/user/recover', request.body, 'itoken')) return fail(403, 'Request verification failed');
     const user = store.userByPhone(phone);
     if (!user) return fail(500, 'This phone number is not registered');
+    // Before the code is looked at, so that a refused password costs no try and leaves the code good.
+    const password = field(request.body, 'password');
+    const weak = newPasswordRefusal(password);
+    if (weak) return weak;
     const refusal = codeRefusal(phone, field(request.body, 'code'));
     if (refusal) return fail(500, refusal);
     codes.delete(phone);
-    user.password = field(request.body, 'password');
+    user.password = password;
+    // Whoever knew the old password is signed in no longer, as after a password change.
+    endSessionsOf(context, user.userid);
     return ok();
   });
 

@@ -7,8 +7,27 @@ import { fail, ok } from './envelope';
 
 /** Larger uploads are refused; the app sends compressed pictures well under this. */
 const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
-/** Picture types served back as they came; anything else (SVG with its scripts, say) is refused. */
-const PICTURE_TYPES = new Set(['image/jpeg', 'image/png', 'image/gif', 'image/webp']);
+/**
+ * The pictures kept, by the signature their bytes start with (null: any byte). The declared type
+ * is the sender's word only: HTML declared as a PNG would otherwise be served as one. Anything else
+ * (SVG with its scripts, say) is refused.
+ */
+const SIGNATURES: { type: string; start: (number | null)[] }[] = [
+  { type: 'image/jpeg', start: [0xff, 0xd8, 0xff] },
+  { type: 'image/png', start: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a] },
+  { type: 'image/gif', start: [...'GIF8'].map((c) => c.charCodeAt(0)) },
+  {
+    type: 'image/webp',
+    start: [...'RIFF????WEBP'].map((c) => (c === '?' ? null : c.charCodeAt(0))),
+  },
+];
+
+/** The picture type the bytes are, or undefined when they are none of the kept ones. */
+const pictureTypeOf = (bytes: Buffer): string | undefined =>
+  SIGNATURES.find(
+    ({ start }) =>
+      bytes.length >= start.length && start.every((byte, i) => byte === null || bytes[i] === byte),
+  )?.type;
 /** The default of what the stand-in keeps of uploaded pictures in memory, in bytes. */
 export const UPLOAD_BYTES_KEPT = 64 * 1024 * 1024;
 
@@ -58,7 +77,6 @@ export function uploadRoutes(
         return fail(400, 'Malformed multipart form');
       }
       if (!part || part.fieldname !== 'file') return fail(400, 'No file in the field "file"');
-      if (!PICTURE_TYPES.has(part.mimetype)) return fail(415, 'Not a picture');
       let bytes: Buffer;
       try {
         bytes = await part.toBuffer();
@@ -66,10 +84,12 @@ export function uploadRoutes(
         return fail(413, 'Picture too large');
       }
       if (bytes.length === 0) return fail(400, 'Empty file');
+      const contentType = pictureTypeOf(bytes);
+      if (!contentType) return fail(415, 'Not a picture');
       // One that could never be kept is refused rather than pushing out every other picture.
       if (bytes.length > uploadBytesKept) return fail(413, 'Picture too large');
       const id = randomUUID();
-      keep(id, { contentType: part.mimetype, bytes });
+      keep(id, { contentType, bytes });
       return ok({ src: `${baseUrl(request)}/uploads/${id}.jpg` });
     });
 

@@ -55,6 +55,25 @@ const sendSms = (phone: string, smsmode: string) => {
   return post('/user/sms', { phone, smsmode, itoken: proof(phone) });
 };
 
+/** A broker link of the phone's user under `token`, subscribed to the user's topic. */
+async function brokerLink(phone: string, token: string, clientId: string): Promise<MqttClient> {
+  const userid = String(standIn.store.userByPhone(phone)?.userid);
+  const client = await connectAsync(
+    `ws://127.0.0.1:${standIn.brokerPort}/mqtt`,
+    { clientId, username: userid, password: token, protocolVersion: 4, reconnectPeriod: 0 },
+    false,
+  );
+  await client.subscribeAsync(`schuser/${userid}`, { qos: 1 });
+  return client;
+}
+
+const nextPush = (client: MqttClient) =>
+  new Promise<string>((resolve) => client.once('message', (_topic, payload) => resolve(payload.toString())));
+
+/** Whether a token still opens a session: a profile update answers "Token is illegal" once it does not. */
+const opensSession = async (token: string) =>
+  envelope(await post('/user/updatenickname', { nickname: 'Ann' }, token)).code === 200;
+
 describe('sign-out', () => {
   it('ends the session it is sent with, for requests and renewals, and no other', async () => {
     const phone = freshPhone(true);
@@ -68,6 +87,79 @@ describe('sign-out', () => {
     expect((await post('/auth/refresh-token', { refreshToken: token })).status).toBe(401);
 
     expect(envelope(await post('/user/updatenickname', { nickname: 'Ann' }, otherDevice)).code).toBe(200);
+  });
+
+  it("cuts the broker link of that session; another device's link stays and still gets the pushes", async () => {
+    const phone = freshPhone(true);
+    const [token, otherDevice] = [tokenOf(phone), tokenOf(phone)];
+    const signedOut = await brokerLink(phone, token, `sign-out-${phone}`);
+    const staying = await brokerLink(phone, otherDevice, `sign-out-other-${phone}`);
+    try {
+      expect(envelope(await post('/user/loginout', {}, token)).code).toBe(200);
+      await vi.waitFor(() => expect(signedOut.connected).toBe(false));
+
+      const push = nextPush(staying);
+      await standIn.broker.publishTo(Number(standIn.store.userByPhone(phone)?.userid), 'after sign-out');
+      expect(await push).toBe('after sign-out');
+      expect(staying.connected).toBe(true);
+    } finally {
+      await Promise.all([signedOut.endAsync(true), staying.endAsync(true)]);
+    }
+  });
+});
+
+describe('password reset', () => {
+  const reset = (phone: string, password: string | undefined) => {
+    later();
+    return post('/user/recover', { phone, code: TEST_SMS_CODE, password, itoken: proof(phone) });
+  };
+  const signInWith = (phone: string, password: string) => {
+    later();
+    return post('/user/loginphonepwd', { phone, password: proof(phone, password) });
+  };
+
+  it.each([
+    ['one character', 'x'],
+    ['five characters', 'abc12'],
+    ['empty', ''],
+    ['missing', undefined],
+  ])(
+    'refuses a new password that is %s, keeps the old one, the sessions and the code',
+    async (_case, password) => {
+      const phone = freshPhone(true);
+      const token = tokenOf(phone);
+      await sendSms(phone, '2');
+      expect(envelope(await reset(phone, password))).toEqual({
+        code: 400,
+        msg: 'The new password needs at least 6 characters',
+      });
+      expect(await opensSession(token)).toBe(true);
+      expect(envelope(await signInWith(phone, DEMO_PASSWORD)).code).toBe(200);
+
+      expect(envelope(await reset(phone, 'secret99')).code).toBe(200);
+    },
+  );
+
+  it("stores the new password and ends every session of the user and their broker links, nobody else's", async () => {
+    const phone = freshPhone(true);
+    const [phoneA, phoneB] = [tokenOf(phone), tokenOf(phone)];
+    const bystanderPhone = freshPhone(true);
+    const bystander = tokenOf(bystanderPhone);
+    const link = await brokerLink(phone, phoneA, `reset-${phone}`);
+    const bystanderLink = await brokerLink(bystanderPhone, bystander, `reset-bystander-${bystanderPhone}`);
+    try {
+      await sendSms(phone, '2');
+      expect(envelope(await reset(phone, 'secret99'))).toEqual({ code: 200, msg: 'success' });
+      await vi.waitFor(() => expect(link.connected).toBe(false));
+      expect([await opensSession(phoneA), await opensSession(phoneB)]).toEqual([false, false]);
+      expect(envelope(await signInWith(phone, DEMO_PASSWORD)).code).not.toBe(200);
+      expect(envelope(await signInWith(phone, 'secret99')).code).toBe(200);
+
+      expect(await opensSession(bystander)).toBe(true);
+      expect(bystanderLink.connected).toBe(true);
+    } finally {
+      await Promise.all([link.endAsync(true), bystanderLink.endAsync(true)]);
+    }
   });
 });
 
@@ -236,9 +328,13 @@ describe('CORS', () => {
 describe('uploads', () => {
   const token = () => tokenOf('13800000001');
 
-  async function upload(bytes: number): Promise<Reply> {
+  /** A JPEG's signature padded to `bytes`: the stand-in looks no further than the signature. */
+  const jpeg = (bytes: number) => Uint8Array.from({ length: bytes }, (_, i) => [0xff, 0xd8, 0xff][i] ?? 7);
+
+  async function upload(bytes: number | Uint8Array<ArrayBuffer>, type = 'image/jpeg'): Promise<Reply> {
     const form = new FormData();
-    form.append('file', new Blob([new Uint8Array(bytes).fill(7)], { type: 'image/png' }), 'a.png');
+    const content = typeof bytes === 'number' ? jpeg(bytes) : bytes;
+    form.append('file', new Blob([content], { type }), 'a.jpg');
     const response = await fetch(`${base()}/upload/Img`, {
       method: 'POST',
       headers: { token: token() },
@@ -260,6 +356,38 @@ describe('uploads', () => {
     // One of exactly the total takes all the room.
     const whole = await upload(UPLOAD_BYTES_KEPT);
     expect(await Promise.all([b, c, whole].map((r) => kept(src(r))))).toEqual([false, false, true]);
+  });
+
+  const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));
+  const bytesOf = (...parts: (number[] | string)[]) =>
+    Uint8Array.from(
+      parts.flatMap((part) => (typeof part === 'string' ? ascii(part) : part)).concat(0, 0, 0, 0),
+    );
+
+  it.each([
+    ['a JPEG', bytesOf([0xff, 0xd8, 0xff, 0xe0]), 'image/jpeg', 'image/jpeg'],
+    ['a PNG', bytesOf([0x89], 'PNG', [0x0d, 0x0a, 0x1a, 0x0a]), 'image/png', 'image/png'],
+    ['a GIF', bytesOf('GIF89a'), 'image/gif', 'image/gif'],
+    ['a WebP', bytesOf('RIFF', [0x24, 0, 0, 0], 'WEBP'), 'image/webp', 'image/webp'],
+    // What a picture is comes from its bytes: a phone may name a JPEG after the file it was picked as.
+    ['a JPEG declared as a PNG', bytesOf([0xff, 0xd8, 0xff, 0xdb]), 'image/png', 'image/jpeg'],
+  ])('keeps %s and serves it as what its bytes are', async (_name, bytes, declared, served) => {
+    const reply = await upload(bytes, declared);
+    expect(reply.body.code).toBe(200);
+    const response = await fetch(src(reply));
+    expect(response.headers.get('content-type')).toBe(served);
+    expect(new Uint8Array(await response.arrayBuffer())).toEqual(bytes);
+  });
+
+  it.each([
+    ['HTML declared as a PNG', bytesOf('<html><script>alert(1)</script></html>'), 'image/png'],
+    ['SVG declared as a JPEG', bytesOf('<svg xmlns="http://www.w3.org/2000/svg"/>'), 'image/jpeg'],
+    ['a PNG signature cut short', bytesOf([0x89], 'PNG', [0x0d, 0x0a]).slice(0, 6), 'image/png'],
+    ['a RIFF file that is no WebP', bytesOf('RIFF', [0x24, 0, 0, 0], 'WAVE'), 'image/webp'],
+    ['a text file', bytesOf('hello'), 'text/plain'],
+  ])('refuses %s', async (_name, bytes, declared) => {
+    const reply = await upload(bytes, declared);
+    expect(envelope(reply)).toEqual({ code: 415, msg: 'Not a picture' });
   });
 
   it('keeps any number of small pictures that fit', async () => {
