@@ -247,11 +247,19 @@ export async function createStandIn(options: StandInOptions): Promise<StandIn> {
     });
     api.get('/__test/log', async () => requestLog);
     api.get('/__test/broker', async () => ({ users: broker.connectedUsers() }));
+    // Holds a user's SUBSCRIBEs at the broker (hold true) or answers them (hold false).
+    api.post('/__test/hold-subscribe', async (request) => {
+      const body = request.body as { userid: number; hold: boolean };
+      broker.holdSubscriptions(body.userid, body.hold);
+      return { ok: true };
+    });
+    api.get('/__test/held-subscriptions', async () => ({ users: broker.heldSubscriptions() }));
     // Back to the groups the stand-in started with: the demo groups, with their first ids, and the
     // demo calendar laid out again around the time of the reset; every user's zone the stand-in's own.
     api.post('/__test/reset', async () => {
       requestLog.length = 0;
       failures.clear();
+      broker.releaseSubscriptions();
       store.groups.clear();
       store.files.clear();
       for (const calendar of Object.values(store.calendars)) calendar.clear();

@@ -18,6 +18,12 @@ export class Broker {
   private wss?: WebSocketServer;
   /** The last client accepted under each client id, and its user. */
   private readonly holders = new Map<string, { userid: string; client: Client }>();
+  /**
+   * Tests only: users whose SUBSCRIBE goes unanswered until they are let go, so a test can act in
+   * the gap between a connection and its subscription.
+   */
+  private readonly holding = new Set<string>();
+  private held: { userid: string; client: Client; answer: () => void }[] = [];
 
   constructor(private readonly store: Store) {}
 
@@ -46,8 +52,14 @@ export class Broker {
         done(null, true);
       },
       authorizeSubscribe: (client, subscription, done) => {
-        if (client && subscription.topic === topicOf(userOf(client))) done(null, subscription);
-        else done(new Error('Not your topic'));
+        if (!client || subscription.topic !== topicOf(userOf(client))) {
+          done(new Error('Not your topic'));
+          return;
+        }
+        const userid = userOf(client);
+        if (this.holding.has(userid))
+          this.held.push({ userid, client, answer: () => done(null, subscription) });
+        else done(null, subscription);
       },
       authorizePublish: (client, packet, done) => {
         const own = client && packet.topic === topicOf(userOf(client));
@@ -57,6 +69,7 @@ export class Broker {
     });
     aedes.on('clientDisconnect', (client) => {
       if (client.clean && this.holders.get(client.id)?.client === client) this.holders.delete(client.id);
+      this.held = this.held.filter((entry) => entry.client !== client);
     });
     this.aedes = aedes;
     this.http = createServer((_req, res) => res.writeHead(426).end());
@@ -114,6 +127,30 @@ export class Broker {
       }
     }
     return dropped;
+  }
+
+  /** Holds the user's coming SUBSCRIBEs unanswered, or answers the held ones and holds no more. */
+  holdSubscriptions(userid: number, hold: boolean): void {
+    const id = String(userid);
+    if (hold) {
+      this.holding.add(id);
+      return;
+    }
+    this.holding.delete(id);
+    const answering = this.held.filter((entry) => entry.userid === id);
+    this.held = this.held.filter((entry) => entry.userid !== id);
+    for (const entry of answering) entry.answer();
+  }
+
+  /** The user of each SUBSCRIBE held unanswered. */
+  heldSubscriptions(): string[] {
+    return this.held.map((entry) => entry.userid);
+  }
+
+  /** Answers every held SUBSCRIBE and holds no more. */
+  releaseSubscriptions(): void {
+    for (const userid of [...this.holding, ...this.held.map((entry) => entry.userid)])
+      this.holdSubscriptions(Number(userid), false);
   }
 
   connectedUsers(): string[] {

@@ -7,6 +7,7 @@ import { QvDialog } from './widgets/qv_dialog';
 import { QvPickerTool } from './widgets/qv_picker_tool';
 import { QvPopMenus } from './widgets/qv_pop_menus';
 import { UserStore } from './common/store/user_store';
+import { MqttService } from './common/services/mqtt_service';
 import { AppPages } from './common/routers/app_pages';
 import { ApplicationLogic } from './pages/application/logic';
 import { JoinApply } from './common/entities/join_apply';
@@ -44,6 +45,7 @@ export function installTestHooks(): void {
       showWidgetHost,
       userStore: () => UserStore.to,
       shell: () => Get.find(ApplicationLogic),
+      linkState: () => Get.find(MqttService).linkState,
     },
   });
 }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, hook, api, standInClock } from './fixtures';
-import { openSignedIn, type AppWindow } from './app';
+import { openSignedIn, subscribed, type AppWindow } from './app';
 import { lowContrastTexts } from './pages/contrast';
 import { AidePage } from './pages/aide_page';
 import { joinSec } from './pages/qr_code_page';
@@ -116,6 +116,8 @@ test('the resource aide shows its requests by status and none for a resource the
 }) => {
   await openSignedIn(page);
   await expect(page.locator('[data-page="ScheduleListPage"]')).toBeVisible();
+  // The link reloads the lists once it is subscribed: lists set before then would be replaced.
+  await subscribed(page);
   const now = standInClock.now();
   await page.evaluate((now) => {
     const hooks = (window as unknown as AppWindow).__tandrel;

@@ -24,6 +24,7 @@ type Hooks = {
   showImagePickerHost: typeof import('../../src/widgets/image_picker_host').showImagePickerHost;
   userStore: () => import('../../src/common/store/user_store').UserStore;
   shell: () => import('../../src/pages/application/logic').ApplicationLogic;
+  linkState: () => import('../../src/common/services/mqtt_service').LinkState;
 };
 export type AppWindow = Window & { __tandrel: Hooks; __result?: unknown };
 
@@ -71,18 +72,25 @@ export const storedHistory = (page: Page, key: string) =>
     return text === null ? undefined : (JSON.parse(text) as { tempmsgid: string; msgcontent: string }[]);
   }, key);
 
-/** Publishes a line to a user until the phone has stored it (the link subscribes just after it connects). */
+/**
+ * Waits until the phone's broker link is subscribed and the lists it reloads then are in: from
+ * then on every push reaches the phone.
+ */
+export async function subscribed(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as AppWindow).__tandrel.linkState() === 'subscribed');
+}
+
+/** Sends a line to a user once the phone's link is subscribed, and waits until the phone has stored it. */
 export async function publishUntilStored(
   page: Page,
   userid: number,
   key: string,
   line: { tempmsgid: string } & Record<string, unknown>,
 ): Promise<void> {
+  await subscribed(page);
+  await hook('/__test/publish', { userid, payload: line });
   await expect
-    .poll(async () => {
-      await hook('/__test/publish', { userid, payload: line });
-      return (await storedHistory(page, key))?.some((m) => m.tempmsgid === line.tempmsgid) ?? false;
-    })
+    .poll(async () => (await storedHistory(page, key))?.some((m) => m.tempmsgid === line.tempmsgid) ?? false)
     .toBe(true);
 }
 
@@ -135,8 +143,8 @@ export async function openPhoneAt(
 }
 
 /**
- * Waits until the phone's broker link delivers, by sending a line to one of the user's
- * conversations until the phone has stored it.
+ * Waits until the phone's broker link delivers: once it is subscribed, one line to one of the
+ * user's conversations is stored.
  */
 export async function linkUp(
   page: Page,

@@ -1,5 +1,5 @@
 import { test, expect, hook, api } from './fixtures';
-import { openSignedIn } from './app';
+import { openSignedIn, subscribed } from './app';
 import { CalendarTabPage, fullDate, groupKindOf, type EntryKind } from './pages/calendar_tab_page';
 import { holdReplies } from './pages/stand_in';
 
@@ -192,7 +192,9 @@ test.describe('on a phone in Europe/Berlin', () => {
     await openSignedIn(page);
     const tab = calendarTabs.schedule;
     await tab.open();
-    await expect.poll(async () => (await tab.listRequests()).length).toBe(1);
+    // The tab's own load, and the reload once the link is subscribed.
+    await subscribed(page);
+    await expect.poll(async () => (await tab.listRequests()).length).toBe(2);
     // Paged before the load's own focus on today, the calendar would be pulled back by it.
     await tab.settled();
     await tab.formatPill.click();
@@ -202,8 +204,8 @@ test.describe('on a phone in Europe/Berlin', () => {
       await expect(tab.month).toHaveText(month);
     }
     await tab.nextPage.click();
-    await expect.poll(async () => (await tab.listRequests()).length).toBe(2);
-    const [, more] = await tab.listRequests();
+    await expect.poll(async () => (await tab.listRequests()).length).toBe(3);
+    const [, , more] = await tab.listRequests();
     expect((more?.body as Record<string, string>).startdate).toBe('2027-06-01');
     await expect(tab.day('Monday, June 7, 2027')).toHaveAttribute('aria-pressed', 'true');
   });

@@ -162,7 +162,7 @@ test('a reminder opens its booking; a file is fetched and handed to the download
   const base = { meetingroomid: ROOM, userid: 99, opuserid: 99, opusername: 'Bot', msgtype: 0, isoprate: 1 };
   const at = standInClock.now();
   const tag = randomUUID();
-  // Each is sent until the phone has stored it: the link subscribes just after it connects.
+  // Each is sent once the link is subscribed, and waited for until the phone has stored it.
   const key = `localmsgmeetingroom_${a.user.userid}_${ROOM}`;
   const push = (line: { tempmsgid: string } & Record<string, unknown>) =>
     publishUntilStored(page, a.user.userid, key, line);

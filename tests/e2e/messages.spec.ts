@@ -45,8 +45,8 @@ test('a chat line pushed twice is stored once, and a re-connection stores nothin
   };
   const copies = async (tempmsgid: string) =>
     (await storedHistory(page, key))?.filter((m) => m.tempmsgid === tempmsgid).length ?? 0;
-  // Sent until it arrives (the link subscribes just after it connects), and then once more: every
-  // delivery after the first is the same line again.
+  // Sent once the link is subscribed, and then once more: every delivery after the first is the
+  // same line again.
   await publishUntilStored(page, user.userid, key, line);
   await hook('/__test/publish', { userid: user.userid, payload: line });
   // A line sent after it arrives after it: once that one is stored, the repeat has been handled.

@@ -1,5 +1,5 @@
 import { test, expect, seedStorage } from './fixtures';
-import { appReady, openSignedIn, type AppWindow } from './app';
+import { appReady, openSignedIn, subscribed, type AppWindow } from './app';
 
 test.beforeEach(async ({ page }) => {
   await seedStorage(page, { privacy_agreed: 'true' });
@@ -21,6 +21,8 @@ test('opening the shell signed out lands on sign-in, and the expired-session not
 
 test('every route opens a page, and the page on top closes with its result', async ({ page, nav }) => {
   await openSignedIn(page);
+  // The link reloads the lists once it is subscribed: lists set before then would be replaced.
+  await subscribed(page);
   // The group pages and the booking forms close themselves for a group the user does not hold:
   // give them one, as the current resource and as the resource of the booking to edit.
   await page.evaluate(() => {

@@ -1,5 +1,5 @@
 import { test, expect, hook } from './fixtures';
-import { openSignedIn, type AppWindow } from './app';
+import { openSignedIn, subscribed, type AppWindow } from './app';
 import type { LoggedRequest } from '../../server/app';
 import { TAB_PAGES } from './pages/shell_page';
 
@@ -35,6 +35,8 @@ test('the shell opens on Schedules with every tab controller started, and tabs k
 
 test('the Manage and Messages dots follow the session lists', async ({ page, shell }) => {
   await openSignedIn(page);
+  // The link reloads the lists once it is subscribed: lists set before then would be replaced.
+  await subscribed(page);
   await expect(shell.dot(2)).toHaveCount(0);
   await expect(shell.dot(3)).toHaveCount(0);
 

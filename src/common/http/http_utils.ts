@@ -10,7 +10,7 @@ import { Loading } from '../../widgets/loading';
 
 export type RequestParams = Record<string, unknown> | FormData;
 
-/** Posts and gets through the main client; the outcome reaches exactly one callback (none on a dead session). */
+/** Posts and gets through the main client; the outcome reaches exactly one callback, always. */
 export class HttpUtils {
   static initDio(base: string = settings.apiBase): void {
     DioUtils.configure(base);
@@ -71,6 +71,7 @@ export class HttpUtils {
 /**
  * Judges a reply by its envelope: code 200 succeeds, "Token is illegal" ends the session, but
  * only the session the request went out with: a late reply of an ended session ends nothing.
+ * Either way it fails the request, so every request ends in one callback.
  * A reply takes down no toast of its own accord: a failure's toast replaces the one on screen,
  * and a success leaves it, so another request's failure can still be read.
  */
@@ -91,7 +92,13 @@ export function checkEnvelope(
   }
   const msg = body.msg;
   if (msg === TOKEN_ILLEGAL) {
+    // A reply this late was already offered a repeat with the session's current token (see the
+    // token interceptor); what is left is a session the server no longer knows, or one that has
+    // ended meanwhile. Either way the page still hears of it, or its busy overlay would stay up
+    // for good; no toast, since the text means nothing to the user and the next one may be
+    // another user's.
     if (isCurrentSession(sentToken)) sessionPort().endIllegalSession();
+    onFailure(typeof body.code === 'number' ? body.code : NET_ERROR.unknown, TOKEN_ILLEGAL);
     return;
   }
   const text = typeof msg === 'string' ? msg : String(msg ?? '');

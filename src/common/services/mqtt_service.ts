@@ -28,10 +28,18 @@ const storeSession: LinkSession = {
   },
 };
 
+/**
+ * Where the link stands: down (no connection), subscribing (connected, the broker has not yet
+ * confirmed the subscription, or the reload that follows it has not ended) and subscribed (every
+ * push from now on arrives, and the lists show everything sent before).
+ */
+export type LinkState = 'down' | 'subscribing' | 'subscribed';
+
 /** The receive-only link to the broker for the signed-in user. */
 export class MqttService {
   _client?: MqttClient;
   isfirstlink = false;
+  linkState: LinkState = 'down';
   /** Where each payload's text goes; start-up points it at the broker bridge. */
   onPayload: (text: string) => void = () => undefined;
   mqttUserid = '';
@@ -43,6 +51,8 @@ export class MqttService {
    * start hands on no payload.
    */
   private generation = 0;
+  /** Each connection moves this on, so the end of an earlier connection's reload claims nothing. */
+  private connection = 0;
 
   constructor(private readonly session: LinkSession = storeSession) {}
 
@@ -50,6 +60,7 @@ export class MqttService {
   async initializedMqtt(clientId: string, userid: string, token: string): Promise<boolean> {
     const generation = ++this.generation;
     this.endClient();
+    this.linkState = 'down';
     this.mqttUserid = userid;
     const id = clientId.length > CLIENT_ID_LENGTH ? clientId.slice(0, CLIENT_ID_LENGTH) : clientId;
     let client: MqttClient | undefined;
@@ -67,6 +78,9 @@ export class MqttService {
           clean: true,
           keepalive: 20,
           reconnectPeriod: 1000,
+          // Each connected callback subscribes itself. The library's own re-subscription would
+          // also make it answer that call at once, before the broker has confirmed anything.
+          resubscribe: false,
           // The browser tests set the page's clock, which the worker timers mqtt.js keeps its
           // pings on do not share: their catch-up then fires at once and drops the link. Real
           // builds keep the worker timers, which a hidden tab does not slow down.
@@ -81,7 +95,10 @@ export class MqttService {
         if (current !== '') live.options.password = current;
       });
       live.on('connect', () => this._onConnected(live));
-      live.on('close', () => this._onDisConnected());
+      live.on('close', () => {
+        if (live === this._client) this.linkState = 'down';
+        this._onDisConnected();
+      });
       live.on('error', (error) => Logger.write(`broker: ${error.message}`, { isError: true }));
       live.on('message', (topic, payload) => {
         const userid = this.session.userid();
@@ -101,6 +118,8 @@ export class MqttService {
 
   async disConnect(): Promise<void> {
     this.generation += 1;
+    this.connection += 1;
+    this.linkState = 'down';
     const client = this._client;
     if (!client) {
       Logger.write('broker disconnect: no link was started');
@@ -118,25 +137,40 @@ export class MqttService {
   }
 
   _onConnected(client: MqttClient): void {
-    if (this.isfirstlink) this.isfirstlink = false;
-    else if (Get.find(UserStore).isLogin.value) this.reloadAfterReconnect();
+    this.isfirstlink = false;
+    this.connection += 1;
+    this.linkState = 'subscribing';
     Logger.write('Connected');
     this.listenMqtt(client);
   }
 
-  /** Pushes may have been missed while the link was down: reload the requests and both calendar tabs. */
-  private reloadAfterReconnect(): void {
+  /**
+   * A clean session keeps nothing for a client that has not subscribed yet: whatever was sent
+   * between the lists' last load (the tabs' own start, or the connection before this one) and the
+   * broker's answer went to nobody. So the requests and both calendar tabs are read again once the
+   * broker has answered, on the first connection as on every later one.
+   */
+  private async _onSubscribed(client: MqttClient, connection: number): Promise<void> {
+    if (this.session.userid() !== undefined) await this.reloadLists();
+    if (client === this._client && connection === this.connection) this.linkState = 'subscribed';
+  }
+
+  private async reloadLists(): Promise<void> {
+    const runs: Promise<unknown>[] = [];
     for (const slot of [tabPorts.manage, tabPorts.schedules, tabPorts.bookings]) {
       try {
         const tab = slot();
         if (!tab) continue;
-        void Promise.resolve(tab.onInit()).catch((error: unknown) =>
-          Logger.write(`reload after reconnect failed: ${String(error)}`, { isError: true }),
+        runs.push(
+          Promise.resolve(tab.onInit()).catch((error: unknown) =>
+            Logger.write(`reload after subscribing failed: ${String(error)}`, { isError: true }),
+          ),
         );
       } catch (error) {
-        Logger.write(`reload after reconnect failed: ${String(error)}`, { isError: true });
+        Logger.write(`reload after subscribing failed: ${String(error)}`, { isError: true });
       }
     }
+    await Promise.all(runs);
   }
 
   _onDisConnected(): void {
@@ -146,10 +180,12 @@ export class MqttService {
   listenMqtt(client: MqttClient): void {
     if (this.mqttUserid === '') return;
     const topic = userTopic(this.mqttUserid);
+    const connection = this.connection;
     client.subscribe(topic, { qos: 1 }, (error) => {
       Logger.write(error ? `subscribe failed: ${topic}` : `subscribed: ${topic}`, {
         isError: Boolean(error),
       });
+      if (!error) void this._onSubscribed(client, connection);
     });
   }
 }

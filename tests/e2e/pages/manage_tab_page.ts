@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect } from '../fixtures';
-import { openSignedIn, type AppWindow, type Session } from '../app';
+import { openSignedIn, subscribed, type AppWindow, type Session } from '../app';
 
 /** The loads of the start-up that fill the session lists the tab shows. */
 const START_LOADS = [
@@ -83,6 +83,8 @@ export class ManageTab {
 
   /** Replaces the store's lists as a reload would, and re-sorts them, which notifies the views. */
   async setLists(lists: ManageLists): Promise<void> {
+    // The link reloads the lists once it is subscribed: lists set before then would be replaced.
+    await subscribed(this.page);
     await this.page.evaluate((lists) => {
       const hooks = (window as unknown as AppWindow).__tandrel;
       const store = hooks.userStore();

@@ -67,12 +67,14 @@ describe('envelope', () => {
     expect(hudToasts).toHaveLength(0);
   });
 
-  it('"Token is illegal" signs out and replaces the routes, and calls neither callback', async () => {
+  it('"Token is illegal" signs out, replaces the routes, and fails the request without a toast', async () => {
     const offAll = vi.spyOn(Nav, 'offAllNamed').mockResolvedValue(undefined);
     await hook(standIn, '/__test/fail', { path: PATH, kind: 'illegal' });
-    expect(await post()).toEqual({ kind: 'none' });
+    expect(await post()).toEqual({ kind: 'failure', code: 401, msg: 'Token is illegal' });
+    expect(hudToasts).toEqual([]);
     expect(offAll).toHaveBeenCalledWith('/auth_login');
-    expect(UserStore.to.isLogin.value).toBe(false);
+    // The sign-out was started, not waited for: the failure reaches the page first.
+    await vi.waitFor(() => expect(UserStore.to.isLogin.value).toBe(false));
   });
 
   it('with no network nothing is sent and the failure callback gets 1000', async () => {

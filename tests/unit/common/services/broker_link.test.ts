@@ -29,6 +29,10 @@ afterEach(async () => {
   stopApp();
 });
 
+/** Waits until the broker has confirmed the link's subscription and the reload it starts has ended. */
+const subscribed = (link: MqttService) =>
+  vi.waitFor(() => expect(link.linkState).toBe('subscribed'), { timeout: 5000 });
+
 describe('payload routing', () => {
   it.each([
     ['a team message', { teamid: 3, meetingroomid: 9, tempmsgid: 'a' }, 'team'],
@@ -76,15 +80,17 @@ describe('the link to the broker', () => {
     );
     expect(link._client?.options.clientId).toBe('0123456789abcdef0123');
     await vi.waitFor(() => expect(link.isfirstlink).toBe(false));
-    expect(schedules).not.toHaveBeenCalled();
+    await subscribed(link);
+    // The first subscription reloads once, as every later one does.
+    expect(schedules).toHaveBeenCalledTimes(1);
+    schedules.mockClear();
+    requests.mockClear();
 
-    await vi.waitFor(async () => {
-      await hook(standIn, '/__test/publish', {
-        userid: user.userid,
-        payload: { teamid: 4, tempmsgid: 'm1', type: 'message' },
-      });
-      expect(received).toHaveBeenCalled();
+    await hook(standIn, '/__test/publish', {
+      userid: user.userid,
+      payload: { teamid: 4, tempmsgid: 'm1', type: 'message' },
     });
+    await vi.waitFor(() => expect(received).toHaveBeenCalled());
     expect(received.mock.calls[0]?.[0].tempmsgid).toBe('m1');
 
     await hook(standIn, '/__test/drop', { userid: user.userid });
@@ -99,23 +105,12 @@ describe('the link to the broker', () => {
     const reloads = registerTabControllers();
     const link = Get.find(MqttService);
     await Get.find(ElevatorController).initializedMqtt('drop-test', String(user.userid), user.token);
-    await vi.waitFor(() => expect(link.isfirstlink).toBe(false));
+    await subscribed(link);
+    for (const reload of reloads) reload.mockClear();
 
     await hook(standIn, '/__test/drop', { userid: user.userid });
-    // Probes until one arrives: then the new connection has its subscription again.
-    let probe = 0;
-    await vi.waitFor(
-      async () => {
-        probe += 1;
-        await hook(standIn, '/__test/publish', {
-          userid: user.userid,
-          payload: { teamid: 4, tempmsgid: `probe-${probe}`, type: 'message' },
-        });
-        expect(routed).toHaveBeenCalled();
-      },
-      { timeout: 5000, interval: 200 },
-    );
-    routed.mockClear();
+    await vi.waitFor(() => expect(link.linkState).not.toBe('subscribed'));
+    await subscribed(link);
     await hook(standIn, '/__test/publish', {
       userid: user.userid,
       payload: { teamid: 4, tempmsgid: 'after-drop', type: 'message' },
@@ -151,16 +146,13 @@ describe('the link across sessions', () => {
     expect(UserStore.to.token).not.toBe(old);
 
     await hook(standIn, '/__test/drop', { userid: user.userid });
-    await vi.waitFor(
-      async () => {
-        await hook(standIn, '/__test/publish', {
-          userid: user.userid,
-          payload: { teamid: 4, tempmsgid: 'after-renewal', type: 'message' },
-        });
-        expect(received.mock.calls.map((c) => c[0].tempmsgid)).toContain('after-renewal');
-      },
-      { timeout: 4000, interval: 200 },
-    );
+    await vi.waitFor(() => expect(link.linkState).not.toBe('subscribed'));
+    await subscribed(link);
+    await hook(standIn, '/__test/publish', {
+      userid: user.userid,
+      payload: { teamid: 4, tempmsgid: 'after-renewal', type: 'message' },
+    });
+    await vi.waitFor(() => expect(received.mock.calls.map((c) => c[0].tempmsgid)).toContain('after-renewal'));
     expect(link._client?.options.password).toBe(UserStore.to.token);
   });
 
@@ -187,4 +179,51 @@ describe('the link across sessions', () => {
     link._client?.emit('message', `schuser/${user.userid}`, text, {} as never);
     expect(payloads).toHaveBeenCalledTimes(1);
   });
+});
+
+describe('the reload after the subscription', () => {
+  const held = async () => ((await hook(standIn, '/__test/held-subscriptions')) as { users: string[] }).users;
+  const hold = (userid: number, on: boolean) => hook(standIn, '/__test/hold-subscribe', { userid, hold: on });
+  afterEach(async () => {
+    const users = await held();
+    for (const userid of new Set(users)) await hold(Number(userid), false);
+  });
+
+  // A push sent between the list loads and the broker's answer to the SUBSCRIBE goes to nobody (a
+  // clean session keeps nothing), so the lists are read again only once the broker has answered.
+  it.each([
+    ['signed in: reloads after the answer, on the first connection and on each re-connection', true],
+    ['signed out: a connection reloads nothing', false],
+  ])(
+    '%s',
+    async (_name, signedIn) => {
+      const user = await signIn(standIn);
+      const userid = Number(user.userid);
+      const reloads = registerTabControllers();
+      const link = Get.find(MqttService);
+      const count = () => reloads.map((r) => r.mock.calls.length);
+      const expected = (n: number) => (signedIn ? [n, n, n] : [0, 0, 0]);
+      await hold(userid, true);
+      await Get.find(ElevatorController).initializedMqtt('held-test', String(user.userid), user.token);
+      if (!signedIn) UserStore.to.isLogin.value = false;
+
+      for (const round of [1, 2]) {
+        // Connected, its SUBSCRIBE waiting at the broker: nothing is reloaded yet.
+        await vi.waitFor(async () => expect(await held()).toContain(String(userid)), { timeout: 5000 });
+        expect(link._client?.connected).toBe(true);
+        expect(link.linkState).toBe('subscribing');
+        expect(count()).toEqual(expected(round - 1));
+
+        await hold(userid, false);
+        await subscribed(link);
+        expect(count()).toEqual(expected(round));
+
+        if (round === 1) {
+          await hold(userid, true);
+          await hook(standIn, '/__test/drop', { userid });
+        }
+      }
+    },
+    15000,
+  );
 });

@@ -131,7 +131,9 @@ describe.skipIf(skip)('the broker link against mosquitto', () => {
 
     const { client } = await observe();
     const link = await start('reconnect-test');
-    expect(reloads.map((r) => r.mock.calls.length)).toEqual([0, 0, 0]);
+    // The first subscription reloads once, as every later one does.
+    await vi.waitFor(() => expect(link.linkState).toBe('subscribed'), { timeout: 3000 });
+    expect(reloads.map((r) => r.mock.calls.length)).toEqual([1, 1, 1]);
 
     link._client?.stream.destroy();
     // Subscribed again on the new connection: only then can a push reach it.
@@ -152,6 +154,6 @@ describe.skipIf(skip)('the broker link against mosquitto', () => {
     await vi.waitFor(() => expect(routed).toHaveBeenCalled());
     await sleep(200);
     expect(routed.mock.calls.map((call) => call[0].tempmsgid)).toEqual(['after-drop']);
-    expect(reloads.map((r) => r.mock.calls.length)).toEqual([1, 1, 1]);
+    expect(reloads.map((r) => r.mock.calls.length)).toEqual([2, 2, 2]);
   });
 });
