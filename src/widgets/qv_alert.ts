@@ -38,6 +38,21 @@ async function present(ticket: PopupTicket, options: AlertOptions): Promise<stri
   }
 }
 
+/**
+ * An alert as every pop-up shows: one at a time, gone with its page, the back action closing it
+ * as if no button had been pressed. Resolves with the role it closed with; undefined when it was
+ * turned away or never showed.
+ */
+export async function showLayerAlert(options: AlertOptions): Promise<string | undefined> {
+  const ticket = takePopupTicket();
+  if (!ticket) return undefined;
+  try {
+    return await present(ticket, options);
+  } finally {
+    ticket.release();
+  }
+}
+
 /** The two-button confirmation that every consequential action goes through. */
 export class QvAlert {
   /**
@@ -46,29 +61,22 @@ export class QvAlert {
    * and `onTap` has run; at once, calling nothing, while another pop-up is up or on its way.
    */
   static async showAlert(options: QvAlertOptions): Promise<void> {
-    const ticket = takePopupTicket();
-    if (!ticket) return;
     const leftText = options.leftText ?? tr('Cancel');
     const rightText = options.rightText ?? tr('OK');
     const texts = [leftText, rightText] as const;
-    let role: string | undefined;
-    try {
-      role = await present(ticket, {
-        mode: 'ios',
-        cssClass: 'qv-alert',
-        header: options.title ?? '',
-        message: options.content ?? '',
-        backdropDismiss: false,
-        htmlAttributes: { 'data-testid': 'qv-alert' },
-        buttons: texts.map((text, index) => ({
-          text,
-          role: BUTTON_ROLE[index],
-          htmlAttributes: { 'data-testid': index === 0 ? 'qv-alert-left' : 'qv-alert-right' },
-        })),
-      });
-    } finally {
-      ticket.release();
-    }
+    const role = await showLayerAlert({
+      mode: 'ios',
+      cssClass: 'qv-alert',
+      header: options.title ?? '',
+      message: options.content ?? '',
+      backdropDismiss: false,
+      htmlAttributes: { 'data-testid': 'qv-alert' },
+      buttons: texts.map((text, index) => ({
+        text,
+        role: BUTTON_ROLE[index],
+        htmlAttributes: { 'data-testid': index === 0 ? 'qv-alert-left' : 'qv-alert-right' },
+      })),
+    });
     // Ionic ends an alert once, with the first button pressed: a second tap while it leaves is lost.
     const index = BUTTON_ROLE.findIndex((r) => r === role);
     const text = texts[index];

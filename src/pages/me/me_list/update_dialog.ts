@@ -1,9 +1,6 @@
-import { alertController } from '@ionic/vue';
 import type { AppVersionResult } from '../../../platform/app_update';
 import { openStoreLink } from '../../../platform/app_update';
-import { registerPopupBack } from '../../../widgets/overlay_back';
-import { PAGE_GONE_ROLE, takePopupTicket, type PopupTicket } from '../../../widgets/popup_layer';
-import { takeDownToast } from '../../../widgets/loading';
+import { showLayerAlert } from '../../../widgets/qv_alert';
 import './update_dialog.css';
 
 // The store-version component's own texts: they are not translated.
@@ -19,17 +16,7 @@ export const UPDATE_DIALOG_TEXTS = {
  * Resolves once it has closed; at once while another pop-up is up or on its way.
  */
 export async function showUpdateDialog(result: AppVersionResult): Promise<void> {
-  const ticket = takePopupTicket();
-  if (!ticket) return;
-  try {
-    await present(ticket, result);
-  } finally {
-    ticket.release();
-  }
-}
-
-async function present(ticket: PopupTicket, result: AppVersionResult): Promise<void> {
-  const alert = await alertController.create({
+  await showLayerAlert({
     mode: 'md',
     cssClass: 'update-dialog',
     header: UPDATE_DIALOG_TEXTS.title,
@@ -45,18 +32,4 @@ async function present(ticket: PopupTicket, result: AppVersionResult): Promise<v
       },
     ],
   });
-  if (ticket.pageGone) {
-    alert.remove();
-    return;
-  }
-  const closed = alert.onDidDismiss();
-  const back = registerPopupBack(() => void alert.dismiss(undefined, 'back'));
-  ticket.onPageGone(() => void alert.dismiss(undefined, PAGE_GONE_ROLE));
-  try {
-    takeDownToast();
-    await alert.present();
-    await closed;
-  } finally {
-    back.dispose();
-  }
 }
