@@ -16,6 +16,8 @@ import { resetTabPorts } from '../../../src/common/services/ports';
 import { setSessionPort } from '../../../src/common/http/session_port';
 import { UserStore } from '../../../src/common/store/user_store';
 import { UserModel } from '../../../src/common/entities/user_model';
+import { hudToasts } from '../../../src/widgets/qv_progress_hud';
+import { snackbars } from '../../../src/widgets/snackbar';
 
 /** Where a stand-in's clock stands unless its test sets one: a test never runs it on the wall clock. */
 export const STAND_IN_NOW = Date.parse('2025-03-01T00:00:00Z');
@@ -174,5 +176,28 @@ export function standInSuite(start: number): StandInSuite {
     await hook(suite.standIn, '/__test/reset', {});
   });
   afterEach(() => vi.restoreAllMocks());
+  return suite;
+}
+
+/**
+ * A stand-in for the file's tests, emptied before each test, with the app started afresh against
+ * it and stopped after, its toasts and snackbars cleared.
+ */
+export function appSuite(): { readonly standIn: StandIn } {
+  const suite = { standIn: undefined as unknown as StandIn };
+  beforeAll(async () => {
+    suite.standIn = await startStandIn();
+  });
+  afterAll(() => suite.standIn.close());
+  beforeEach(async () => {
+    await hook(suite.standIn, '/__test/reset', {});
+    await startApp(suite.standIn);
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    hudToasts.splice(0);
+    snackbars.splice(0);
+    stopApp();
+  });
   return suite;
 }

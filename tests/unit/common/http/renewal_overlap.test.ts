@@ -1,15 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { StandIn } from '../../../../server/app';
+import { describe, expect, it, vi } from 'vitest';
 import { Nav } from '../../../../src/common/utils/navigation';
 import { HttpUtils } from '../../../../src/common/http/http_utils';
 import { UserStore } from '../../../../src/common/store/user_store';
-import { hudToasts } from '../../../../src/widgets/qv_progress_hud';
-import { snackbars } from '../../../../src/widgets/snackbar';
-import { hook, outcome, requestLog, signIn, startApp, startStandIn, stopApp } from '../../support/standin';
+import { hook, outcome, requestLog, signIn, appSuite } from '../../support/standin';
 
 // Requests that leave, or whose replies come back, while a renewal of their session is on its way.
 
-let standIn: StandIn;
+const suite = appSuite();
 const MAIN_PATH = '/user/updatenickname';
 const MAIN_RENEWAL = '/user/login2';
 const SIGN_IN_RENEWAL = '/auth/refresh-token';
@@ -60,9 +57,9 @@ const clients = { main: mainRequest, signIn: signInRequest };
 type Client = keyof typeof clients;
 
 const renewals = async () =>
-  (await requestLog(standIn)).filter((r) => r.path === MAIN_RENEWAL || r.path === SIGN_IN_RENEWAL);
+  (await requestLog(suite.standIn)).filter((r) => r.path === MAIN_RENEWAL || r.path === SIGN_IN_RENEWAL);
 const arrived = (path: string) =>
-  vi.waitFor(async () => expect((await requestLog(standIn)).map((r) => r.path)).toContain(path), {
+  vi.waitFor(async () => expect((await requestLog(suite.standIn)).map((r) => r.path)).toContain(path), {
     timeout: 2000,
   });
 
@@ -71,32 +68,16 @@ const arrived = (path: string) =>
  * reaches it: requests with it meet "Token is illegal" while the renewal's reply is on its way.
  */
 function endOnArrival(token: string): void {
-  const sessions = standIn.store.sessions;
+  const sessions = suite.standIn.store.sessions;
   const session = sessions.get(token);
   if (!session) throw new Error('no such session');
   sessions.delete(token);
-  const renew = standIn.store.renew.bind(standIn.store);
-  vi.spyOn(standIn.store, 'renew').mockImplementationOnce((accessToken, refreshToken) => {
+  const renew = suite.standIn.store.renew.bind(suite.standIn.store);
+  vi.spyOn(suite.standIn.store, 'renew').mockImplementationOnce((accessToken, refreshToken) => {
     sessions.set(token, session);
     return renew(accessToken, refreshToken);
   });
 }
-
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
-
-beforeEach(async () => {
-  await hook(standIn, '/__test/reset', {});
-  await startApp(standIn);
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  hudToasts.splice(0);
-  snackbars.splice(0);
-  stopApp();
-});
 
 describe('twenty requests meeting an expiry while its renewal is on its way', () => {
   // first: the client whose request meets the expiry and starts the renewal; then: the client of
@@ -109,9 +90,9 @@ describe('twenty requests meeting an expiry while its renewal is on its way', ()
     ['sign-in, on the main renewal, "Token is illegal"', 'main', 'signIn', MAIN_RENEWAL, true],
     ['main, on the sign-in renewal, 401', 'signIn', 'main', SIGN_IN_RENEWAL, false],
   ])('%s: each ends once, in success, with one renewal', async (_name, first, then, renewal, ended) => {
-    const { token: old } = await signIn(standIn);
-    await hook(standIn, '/__test/expire', { token: old });
-    await hook(standIn, '/__test/fail', { path: renewal, kind: 'slow', delayMs: 500 });
+    const { token: old } = await signIn(suite.standIn);
+    await hook(suite.standIn, '/__test/expire', { token: old });
+    await hook(suite.standIn, '/__test/fail', { path: renewal, kind: 'slow', delayMs: 500 });
     const offAll = vi.spyOn(Nav, 'offAllNamed');
     const calls = { count: 0 };
     const starter = clients[first](calls);
@@ -133,16 +114,16 @@ describe('a "Token is illegal" reply for a token that is no longer the session',
     ['main', 'main'],
     ['sign-in', 'signIn'],
   ])('on the %s client, after the user signed out, ends in its failure', async (_name, client) => {
-    const { token: old } = await signIn(standIn);
+    const { token: old } = await signIn(suite.standIn);
     const path = client === 'main' ? MAIN_PATH : '/team/teamMsglist';
-    await hook(standIn, '/__test/fail', { path, kind: 'slow', delayMs: 300 });
+    await hook(suite.standIn, '/__test/fail', { path, kind: 'slow', delayMs: 300 });
     const offAll = vi.spyOn(Nav, 'offAllNamed');
     const calls = { count: 0 };
     const pending = clients[client](calls);
     await arrived(path);
-    standIn.store.sessions.delete(old);
+    suite.standIn.store.sessions.delete(old);
     await store().onLogout();
-    const next = (await signIn(standIn, '13800000002')).token;
+    const next = (await signIn(suite.standIn, '13800000002')).token;
     expect(await pending).toBe('failure');
     expect(calls.count).toBe(1);
     expect(store().token).toBe(next);
@@ -150,16 +131,16 @@ describe('a "Token is illegal" reply for a token that is no longer the session',
   });
 
   it('on the main client, renewed by a renewal the user signed out during, ends in its failure', async () => {
-    const { token: old } = await signIn(standIn);
-    await hook(standIn, '/__test/expire', { token: old });
-    await hook(standIn, '/__test/fail', { path: MAIN_RENEWAL, kind: 'slow', delayMs: 400 });
+    const { token: old } = await signIn(suite.standIn);
+    await hook(suite.standIn, '/__test/expire', { token: old });
+    await hook(suite.standIn, '/__test/fail', { path: MAIN_RENEWAL, kind: 'slow', delayMs: 400 });
     const calls = { count: 0 };
     const starter = mainRequest(calls);
     await arrived(MAIN_RENEWAL);
     endOnArrival(old);
     const held = mainRequest(calls);
     await vi.waitFor(async () =>
-      expect((await requestLog(standIn)).filter((r) => r.path === MAIN_PATH)).toHaveLength(2),
+      expect((await requestLog(suite.standIn)).filter((r) => r.path === MAIN_PATH)).toHaveLength(2),
     );
     await store().onLogout();
     expect(await Promise.all([starter, held])).toEqual(['failure', 'failure']);

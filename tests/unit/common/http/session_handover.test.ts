@@ -1,5 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { StandIn } from '../../../../server/app';
+import { describe, expect, it, vi } from 'vitest';
 import { Get } from '../../../../src/common/utils/get';
 import { Nav } from '../../../../src/common/utils/navigation';
 import { HttpUtils } from '../../../../src/common/http/http_utils';
@@ -19,44 +18,30 @@ import {
   STAND_IN_NOW,
   startApp,
   startAppWith,
-  startStandIn,
   stopApp,
+  appSuite,
 } from '../../support/standin';
 
 // What must hold when one session ends and the next begins while replies are still on their way.
 
-let standIn: StandIn;
+const suite = appSuite();
 const PATH = '/user/updatenickname';
 const post = (waitMs?: number) =>
   outcome((onFailure, onSuccess) => HttpUtils.post(PATH, { nickname: 'Ann' }, onFailure, onSuccess), waitMs);
 const store = () => UserStore.to;
 const stored = (key: string) => StorageService.to.getString(key);
 const renewals = async () =>
-  (await requestLog(standIn)).filter((r) => r.path === '/user/login2' || r.path === '/auth/refresh-token');
+  (await requestLog(suite.standIn)).filter(
+    (r) => r.path === '/user/login2' || r.path === '/auth/refresh-token',
+  );
 /** Waits until the stand-in has received a call to `path`. */
 const arrived = (path: string) =>
-  vi.waitFor(async () => expect((await requestLog(standIn)).map((r) => r.path)).toContain(path));
-
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
-
-beforeEach(async () => {
-  await hook(standIn, '/__test/reset', {});
-  await startApp(standIn);
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  hudToasts.splice(0);
-  snackbars.splice(0);
-  stopApp();
-});
+  vi.waitFor(async () => expect((await requestLog(suite.standIn)).map((r) => r.path)).toContain(path));
 
 /** Ends the first user's session and signs the second one in, as the sign-in page would. */
 async function handOver(): Promise<string> {
   await store().onLogout();
-  return (await signIn(standIn, '13800000002')).token;
+  return (await signIn(suite.standIn, '13800000002')).token;
 }
 
 describe('a renewal that outlives its session', () => {
@@ -72,9 +57,9 @@ describe('a renewal that outlives its session', () => {
           .catch(() => undefined),
     ],
   ])('on %s installs none of its tokens in the next session', async (_name, path, renewal, send) => {
-    await signIn(standIn);
-    await hook(standIn, '/__test/fail', { path, kind: 'http401' });
-    await hook(standIn, '/__test/fail', { path: renewal, kind: 'slow', delayMs: 400 });
+    await signIn(suite.standIn);
+    await hook(suite.standIn, '/__test/fail', { path, kind: 'http401' });
+    await hook(suite.standIn, '/__test/fail', { path: renewal, kind: 'slow', delayMs: 400 });
     const pending = send();
     await arrived(renewal);
     const next = await handOver();
@@ -96,13 +81,13 @@ describe('"Token is illegal"', () => {
           .catch(() => undefined),
     ],
   ])('late, for the previous session on %s, leaves the next user signed in', async (_name, path, send) => {
-    const first = await signIn(standIn);
-    await hook(standIn, '/__test/fail', { path, kind: 'slow', delayMs: 400 });
+    const first = await signIn(suite.standIn);
+    await hook(suite.standIn, '/__test/fail', { path, kind: 'slow', delayMs: 400 });
     const offAll = vi.spyOn(Nav, 'offAllNamed');
     const pending = send();
     await arrived(path);
     // The server forgets the first session while its request waits: the reply is "Token is illegal".
-    standIn.store.sessions.delete(first.token);
+    suite.standIn.store.sessions.delete(first.token);
     const next = await handOver();
     await pending;
     expect(store().isLogin.value).toBe(true);
@@ -111,11 +96,11 @@ describe('"Token is illegal"', () => {
   });
 
   it('twenty at once end the session once', async () => {
-    await signIn(standIn);
+    await signIn(suite.standIn);
     const ended = vi.fn();
     store().signOutHooks.push(ended);
     const offAll = vi.spyOn(Nav, 'offAllNamed').mockResolvedValue(undefined);
-    await hook(standIn, '/__test/fail', { path: PATH, kind: 'illegal', times: 20 });
+    await hook(suite.standIn, '/__test/fail', { path: PATH, kind: 'illegal', times: 20 });
     await Promise.all(Array.from({ length: 20 }, () => post(800)));
     expect(ended).toHaveBeenCalledTimes(1);
     expect(offAll).toHaveBeenCalledTimes(1);
@@ -125,8 +110,8 @@ describe('"Token is illegal"', () => {
 
 describe('an expired session', () => {
   it('meeting 401 on both clients at once is renewed once, and the user stays signed in', async () => {
-    const first = await signIn(standIn);
-    await hook(standIn, '/__test/expire', { token: first.token });
+    const first = await signIn(suite.standIn);
+    await hook(suite.standIn, '/__test/expire', { token: first.token });
     const [teams, resources, saved] = await Promise.all([
       store()
         .getTeamMsg()
@@ -157,9 +142,9 @@ describe('an expired session', () => {
   ])(
     'a request on %s that arrives just after the renewal is repeated with the new token',
     async (_name, path, send) => {
-      const { token: first } = await signIn(standIn);
-      await hook(standIn, '/__test/expire', { token: first });
-      await hook(standIn, '/__test/fail', { path, kind: 'slow', delayMs: 600 });
+      const { token: first } = await signIn(suite.standIn);
+      await hook(suite.standIn, '/__test/expire', { token: first });
+      await hook(suite.standIn, '/__test/fail', { path, kind: 'slow', delayMs: 600 });
       const held = send();
       await arrived(path);
       // Another request meets the expiry and renews the session meanwhile.
@@ -169,7 +154,9 @@ describe('an expired session', () => {
       expect(other.kind).toBe('success');
       expect(store().token).not.toBe(first);
       expect(await held).toBe('success');
-      const sent = (await requestLog(standIn)).filter((r) => r.path === path).map((r) => r.headers.token);
+      const sent = (await requestLog(suite.standIn))
+        .filter((r) => r.path === path)
+        .map((r) => r.headers.token);
       expect(sent).toEqual([first, store().token]);
       expect(await renewals()).toHaveLength(1);
       expect(store().isLogin.value).toBe(true);
@@ -177,8 +164,8 @@ describe('an expired session', () => {
   );
 
   it('renewed, is what the next profile save and the next start keep', async () => {
-    const { token: first } = await signIn(standIn);
-    await hook(standIn, '/__test/expire', { token: first });
+    const { token: first } = await signIn(suite.standIn);
+    await hook(suite.standIn, '/__test/expire', { token: first });
     expect((await post(3000)).kind).toBe('success');
     const renewed = store().token;
     expect(renewed).not.toBe(first);
@@ -187,7 +174,7 @@ describe('an expired session', () => {
 
     const values = Object.fromEntries([USER_TOKEN_KEY, USER_PROFILE_KEY].map((k) => [k, stored(k)]));
     stopApp();
-    await startApp(standIn, values);
+    await startApp(suite.standIn, values);
     expect(store().token).toBe(renewed);
     expect((await post(3000)).kind).toBe('success');
     expect(store().isLogin.value).toBe(true);
@@ -199,7 +186,7 @@ describe('a full key-value store', () => {
     stopApp();
     const backend = memoryBackend();
     backend.set = () => Promise.reject(new DOMException('quota', 'QuotaExceededError'));
-    await startAppWith(standIn, backend);
+    await startAppWith(suite.standIn, backend);
     const phone = '13800000001';
     await Get.find(AuthCubit).authenticatephonepwd(
       phone,
@@ -215,7 +202,7 @@ describe('a full key-value store', () => {
 
 describe('the callbacks of a request', () => {
   it('a success callback that throws is the only one to run, and the overlay goes', async () => {
-    await signIn(standIn);
+    await signIn(suite.standIn);
     Loading.show('Saving');
     const onFailure = vi.fn();
     const thrown = new Promise<void>((resolve) =>
@@ -234,7 +221,7 @@ describe('the callbacks of a request', () => {
 
 describe('a group list with a malformed entry', () => {
   it('keeps the good entries and skips the bad one', async () => {
-    await signIn(standIn);
+    await signIn(suite.standIn);
     store().receiveTeamMsg({ code: 200, data: [{ teamid: 1 }, { teamid: 'x' }, { teamid: 3 }] });
     store().receiveApplyList([{ uuid: 'a', status: 0, timestamp: 1 }, 'not a request']);
     expect(store().teamMsgList.value.map((t) => t.teamid)).toEqual([1, 3]);
