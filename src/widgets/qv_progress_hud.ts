@@ -34,8 +34,4 @@ export class QvProgressHUD {
   static _showError(text: string): void {
     add(text, true);
   }
-
-  static dismissAll(): void {
-    hudToasts.splice(0, hudToasts.length);
-  }
 }

@@ -37,7 +37,6 @@ function errorDialog(error: unknown): void {
   const renewable = error.response?.status === 401 && !hasHeader(config, SKIP_AUTH_TOKEN);
   if (renewable || hasHeader(config, SKIP_DIALOG)) return;
   const row = ExceptionHandle.handleException(error);
-  QvProgressHUD.dismissAll();
   QvProgressHUD._showError(row.msg);
 }
 
