@@ -6,7 +6,7 @@ import { parse as parseSfc } from 'vue/compiler-sfc';
 
 // Runtime import cycles under src/. A cycle lets a module read another's exports before that module
 // has run, so whether the app (or a test) starts can depend on which module loads first. Imports
-// that vanish at run time (`import type`, or all-type specifiers) and dynamic `import()` are free.
+// that vanish at run time (`import type`, a re-export of types only) and dynamic `import()` are free.
 //
 //   npm run check:cycles [-- --list]
 //
@@ -33,37 +33,37 @@ function scriptOf(file: string): string {
   return [descriptor.script?.content ?? '', descriptor.scriptSetup?.content ?? ''].join('\n');
 }
 
-/** Whether an import clause leaves anything at run time. */
+/**
+ * Whether an import leaves anything at run time. Only `import type` vanishes: with
+ * verbatimModuleSyntax the bundler keeps `import { type A } from './a'` as `import './a'`.
+ */
 function isRuntimeImport(node: ts.ImportDeclaration): boolean {
-  const clause = node.importClause;
-  if (!clause) return true; // a side-effect import
-  if (clause.isTypeOnly) return false;
-  if (clause.name) return true;
-  const bindings = clause.namedBindings;
-  if (!bindings) return false;
-  if (ts.isNamespaceImport(bindings)) return true;
-  return bindings.elements.some((element) => !element.isTypeOnly);
+  return !node.importClause?.isTypeOnly;
 }
 
+/** A re-export of types only is dropped whole; `export {} from './a'` still loads `./a`. */
 function isRuntimeExport(node: ts.ExportDeclaration): boolean {
   if (node.isTypeOnly) return false;
   const clause = node.exportClause;
-  if (!clause || ts.isNamespaceExport(clause)) return true;
+  if (!clause || ts.isNamespaceExport(clause) || clause.elements.length === 0) return true;
   return clause.elements.some((element) => !element.isTypeOnly);
 }
 
-function resolveLocal(from: string, spec: string): string | undefined {
+/** Bundler resolution: `./x.js` names `./x.ts`, and a folder its index. */
+function resolveLocal(from: string, spec: string, src: string): string | undefined {
   let base: string;
-  if (spec.startsWith('@/')) base = join(SRC, spec.slice(2));
+  if (spec.startsWith('@/')) base = join(src, spec.slice(2));
   else if (spec.startsWith('.')) base = resolve(dirname(from), spec);
   else return undefined;
   if (/\.(ts|vue)$/.test(base) && existsSync(base)) return base;
+  const script = base.replace(/\.m?js$/, '.ts');
+  if (script !== base && existsSync(script)) return script;
   for (const ext of EXTENSIONS) if (existsSync(base + ext)) return base + ext;
   return undefined;
 }
 
-/** The modules `file` needs loaded before it can run. */
-export function runtimeImports(file: string): string[] {
+/** The modules `file` needs loaded before it can run; `@/` names `src`. */
+export function runtimeImports(file: string, src = SRC): string[] {
   const source = ts.createSourceFile(file, scriptOf(file), ts.ScriptTarget.Latest, true, ts.ScriptKind.TS);
   const out = new Set<string>();
   for (const node of source.statements) {
@@ -73,7 +73,7 @@ export function runtimeImports(file: string): string[] {
     if (ts.isExportDeclaration(node) && node.moduleSpecifier && isRuntimeExport(node))
       spec = (node.moduleSpecifier as ts.StringLiteral).text;
     if (spec === undefined) continue;
-    const target = resolveLocal(file, spec);
+    const target = resolveLocal(file, spec, src);
     if (target) out.add(target);
   }
   return [...out];
@@ -140,9 +140,15 @@ function loopIn(group: string[], graph: Map<string, string[]>): string[] {
   return group;
 }
 
-function main(): void {
+/** Every module under `src` with the modules it loads. */
+export function importGraph(src = SRC): Map<string, string[]> {
   const graph = new Map<string, string[]>();
-  for (const file of walk(SRC)) graph.set(file, runtimeImports(file));
+  for (const file of walk(src)) graph.set(file, runtimeImports(file, src));
+  return graph;
+}
+
+function main(): void {
+  const graph = importGraph();
   const groups = findCycles(graph);
   const name = (file: string): string => relative(ROOT, file);
   for (const group of groups) {

@@ -18,6 +18,10 @@ export class Broker {
   private wss?: WebSocketServer;
   /** The last client accepted under each client id, and its user. */
   private readonly holders = new Map<string, { userid: string; client: Client }>();
+  /** Who each client connected as: the user id of its user name and the token of its password. */
+  private readonly logins = new WeakMap<Client, { userid: string; token: string }>();
+  /** The clients the broker has taken in and not yet let go, as its events tell them. */
+  private readonly clients = new Set<Client>();
   /**
    * Tests only: users whose SUBSCRIBE goes unanswered until they are let go, so a test can act in
    * the gap between a connection and its subscription.
@@ -37,8 +41,9 @@ export class Broker {
   async listen(port: number, host = '127.0.0.1'): Promise<number> {
     const aedes = await Aedes.createBroker({
       authenticate: (client, username, password, done) => {
-        const user = this.store.userOfToken(password?.toString());
-        if (!user || String(user.userid) !== username) {
+        const token = password?.toString();
+        const user = this.store.userOfToken(token);
+        if (!token || !user || String(user.userid) !== username) {
           done(Object.assign(new Error('Bad user name or password'), { returnCode: 4 as const }), false);
           return;
         }
@@ -47,27 +52,29 @@ export class Broker {
           done(Object.assign(new Error('Client id in use'), { returnCode: 2 as const }), false);
           return;
         }
-        Object.assign(client, { _userid: username, _token: password?.toString() });
+        this.logins.set(client, { userid: username, token });
         this.holders.set(client.id, { userid: username, client });
         done(null, true);
       },
       authorizeSubscribe: (client, subscription, done) => {
-        if (!client || subscription.topic !== topicOf(userOf(client))) {
+        const userid = client ? this.userOf(client) : undefined;
+        if (userid === undefined || subscription.topic !== topicOf(userid)) {
           done(new Error('Not your topic'));
           return;
         }
-        const userid = userOf(client);
         if (this.holding.has(userid))
           this.held.push({ userid, client, answer: () => done(null, subscription) });
         else done(null, subscription);
       },
       authorizePublish: (client, packet, done) => {
-        const own = client && packet.topic === topicOf(userOf(client));
+        const own = client && packet.topic === topicOf(this.userOf(client));
         if (own && packet.payload.toString() === 'disconnected') done(null);
         else done(new Error('Publishing is not allowed'));
       },
     });
+    aedes.on('client', (client) => this.clients.add(client));
     aedes.on('clientDisconnect', (client) => {
+      this.clients.delete(client);
       if (client.clean && this.holders.get(client.id)?.client === client) this.holders.delete(client.id);
       this.held = this.held.filter((entry) => entry.client !== client);
     });
@@ -106,7 +113,7 @@ export class Broker {
 
   /** Cuts the sockets of a user's clients, as a lost network would. */
   dropUser(userid: number): number {
-    return this.drop((client) => userOf(client) === String(userid));
+    return this.drop((client) => this.userOf(client) === String(userid));
   }
 
   /**
@@ -114,15 +121,15 @@ export class Broker {
    * check at its connection, so a session that ends must take its links with it.
    */
   dropSession(token: string): number {
-    return this.drop((client) => (client as unknown as { _token?: string })._token === token);
+    return this.drop((client) => this.logins.get(client)?.token === token);
   }
 
   private drop(which: (client: Client) => boolean): number {
     let dropped = 0;
-    const clients = (this.aedes as unknown as { clients: Record<string, Client> } | undefined)?.clients ?? {};
-    for (const client of Object.values(clients)) {
+    // A cut socket may be let go while this runs: go through the clients as they were.
+    for (const client of [...this.clients]) {
       if (which(client)) {
-        (client as unknown as { conn: { destroy(): void } }).conn.destroy();
+        client.conn.destroy();
         dropped += 1;
       }
     }
@@ -154,8 +161,12 @@ export class Broker {
   }
 
   connectedUsers(): string[] {
-    const clients = (this.aedes as unknown as { clients: Record<string, Client> } | undefined)?.clients ?? {};
-    return Object.values(clients).map(userOf);
+    return [...this.clients].map((client) => this.userOf(client));
+  }
+
+  /** The user name a client connected with is its user id. */
+  private userOf(client: Client): string {
+    return this.logins.get(client)?.userid ?? '';
   }
 
   async close(): Promise<void> {
@@ -164,9 +175,4 @@ export class Broker {
     await new Promise<void>((resolve) => (this.wss ? this.wss.close(() => resolve()) : resolve()));
     await new Promise<void>((resolve) => (this.http ? this.http.close(() => resolve()) : resolve()));
   }
-}
-
-/** The user name a client connected with is its user id. */
-function userOf(client: Client): string {
-  return (client as unknown as { _userid?: string })._userid ?? '';
 }

@@ -12,7 +12,6 @@ import {
   clockText,
   dayText,
   instantsAround,
-  isTimeZone,
   layOut,
   monthName,
   parseDayText,
@@ -249,8 +248,6 @@ function dayList(entries: CalendarEntry[], window: { begin: number; end: number 
     });
 }
 
-const HOUR_MS = 3_600_000;
-
 /**
  * The demo calendar: a few schedules of "Demo team" and bookings of "Room A" in the week of `now`
  * and the week after, at office hours of the stand-in's zone, some by each demo user, so a
@@ -287,77 +284,4 @@ export function seedCalendars(store: Store, team: Group, room: Group, now: numbe
       createdate: now,
     });
   }
-}
-
-type Hook = { ok: boolean; error?: string } & Record<string, unknown>;
-
-/** Test hooks: a user's zone, and entries put straight into a group. */
-export function calendarHooks(api: FastifyInstance, store: Store): void {
-  // {"userid", "timeZone": an IANA name, or null for the stand-in's own zone}
-  api.post('/__test/zone', async (request): Promise<Hook> => {
-    const body = bodyOf(request.body);
-    const user = store.users.get(Number(body.userid));
-    if (!user) return { ok: false, error: 'no such user' };
-    if (body.timeZone === null || body.timeZone === undefined) delete user.timeZone;
-    else if (isTimeZone(body.timeZone)) user.timeZone = body.timeZone;
-    else return { ok: false, error: 'no such time zone' };
-    return { ok: true };
-  });
-
-  /** The group and the creator of a hook's entries: the given user, else the group's first manager. */
-  const target = (body: Record<string, unknown>): { groupid: number; creator: number } | string => {
-    const kind = body.kind === 'team' || body.kind === 'meetingroom' ? body.kind : undefined;
-    const group = kind && store.groups.get(kind, Number(body.id));
-    if (!group) return 'no such group';
-    const creator =
-      body.userid === undefined
-        ? [...group.members.values()].find((m) => m.manage)?.userid
-        : store.users.get(Number(body.userid))?.userid;
-    return creator === undefined ? 'no such user' : { groupid: group.id, creator };
-  };
-  const instant = (value: unknown): value is number => Number.isSafeInteger(value);
-
-  // {"kind", "id", "count", "from": epoch ms, "stepMs"? (1 h), "durationMs"? (1 h), "title"?, "userid"?}:
-  // `count` entries "<title> 1" … "<title> n", the i-th beginning at from + i × stepMs.
-  api.post('/__test/seedTasks', async (request): Promise<Hook> => {
-    const body = bodyOf(request.body);
-    const at = target(body);
-    if (typeof at === 'string') return { ok: false, error: at };
-    const { count, from } = body;
-    const stepMs = body.stepMs ?? HOUR_MS;
-    const durationMs = body.durationMs ?? HOUR_MS;
-    if (!instant(count) || count < 1 || count > 100_000) return { ok: false, error: 'count: 1 to 100000' };
-    if (!instant(from) || !instant(stepMs) || !instant(durationMs) || durationMs < 0) {
-      return { ok: false, error: 'from, stepMs and durationMs must be whole milliseconds' };
-    }
-    const title = typeof body.title === 'string' ? body.title : 'Task';
-    const ids: number[] = [];
-    for (let i = 0; i < count; i++) {
-      const begin = from + i * stepMs;
-      const entry = store.calendars[body.kind as GroupKindName].add(at.groupid, {
-        title: `${title} ${i + 1}`,
-        begin,
-        end: begin + durationMs,
-        creator: at.creator,
-      });
-      ids.push(entry.id);
-    }
-    return { ok: true, ids };
-  });
-
-  // {"kind", "id", "title", "begin": epoch ms, "end"? (epoch ms, 0 for none), "userid"?}: one entry.
-  api.post('/__test/task', async (request): Promise<Hook> => {
-    const body = bodyOf(request.body);
-    const at = target(body);
-    if (typeof at === 'string') return { ok: false, error: at };
-    const end = body.end ?? 0;
-    if (!instant(body.begin) || !instant(end)) return { ok: false, error: 'begin and end must be epoch ms' };
-    const entry: CalendarEntry = store.calendars[body.kind as GroupKindName].add(at.groupid, {
-      title: typeof body.title === 'string' ? body.title : 'Task',
-      begin: body.begin,
-      end,
-      creator: at.creator,
-    });
-    return { ok: true, id: entry.id };
-  });
 }

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { RouteContext, RouteOptions } from './routes';
 import type { Group, GroupKindName } from './groups';
 import type { StandInUser } from './store';
@@ -37,7 +37,7 @@ interface Picture {
 
 /** Names of served files: one path segment that cannot climb out of /files/ or hide a control character. */
 const FILE_NAME_MAX = 200;
-const isFileName = (name: string): boolean =>
+export const isFileName = (name: string): boolean =>
   name.length >= 1 &&
   name.length <= FILE_NAME_MAX &&
   /\S/.test(name) &&
@@ -64,13 +64,11 @@ const FILE_TYPES: Record<string, string> = {
   xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
 };
 
-const fileType = (name: string): string => {
+export const fileType = (name: string): string => {
   const dot = name.lastIndexOf('.');
   const extension = dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
   return FILE_TYPES[extension] ?? 'application/octet-stream';
 };
-
-const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
 const isWebAddress = (text: string): boolean => {
   try {
@@ -95,9 +93,6 @@ function pictureIn(body: Body): Picture | string {
     return '"uri" must be an http or https address';
   return { name, height, width, size: size as number, uri };
 }
-
-/** Where this server is reached, as the client addressed it. */
-const baseUrl = (request: FastifyRequest): string => `${request.protocol}://${request.host}`;
 
 /**
  * The chat of both kinds: lines and photos sent to every member, the sender too, whose phones show
@@ -192,24 +187,4 @@ export function chatRoutes(
       .header('cache-control', 'no-store')
       .send(file.bytes);
   });
-
-  if (options.testMode) {
-    // Places a file for a chat file message to point to: {"name", and "text" or "base64"}; answers
-    // its address and size, as a file message carries them.
-    api.post('/__test/file', async (request) => {
-      const body = bodyOf(request.body);
-      const name = textIn(body, 'name');
-      if (name === undefined || !isFileName(name)) {
-        return { ok: false, msg: '"name" must be a file name without "/", "\\" or ".."' };
-      }
-      const { text, base64 } = body;
-      let bytes: Buffer;
-      if (typeof text === 'string' && base64 === undefined) bytes = Buffer.from(text, 'utf8');
-      else if (typeof base64 === 'string' && text === undefined && BASE64.test(base64))
-        bytes = Buffer.from(base64, 'base64');
-      else return { ok: false, msg: 'Give the content as either "text" or "base64"' };
-      store.files.set(name, { contentType: fileType(name), bytes });
-      return { ok: true, uri: `${baseUrl(request)}/files/${encodeURIComponent(name)}`, size: bytes.length };
-    });
-  }
 }

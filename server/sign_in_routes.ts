@@ -45,7 +45,7 @@ export function userinfo(user: StandInUser): Record<string, unknown> {
   };
 }
 
-/** Sign-in, registration, reset and SMS codes; the session renewal of the sign-in client. */
+/** Sign-in, registration, reset and SMS codes; the session renewals of both clients. */
 export function signInRoutes(api: FastifyInstance, context: RouteContext, options: RouteOptions): void {
   const { store } = context;
   /** The last code sent to each phone number; a new one replaces it, with fresh tries and time. */
@@ -157,5 +157,11 @@ export function signInRoutes(api: FastifyInstance, context: RouteContext, option
     if (!current) return reply.code(401).send(fail(401, 'Refresh refused'));
     store.sessions.delete(old);
     return { code: 200, msg: 'success', token: store.openSession(current.userid) };
+  });
+
+  // The main client's renewal: the expired token and the refresh token of the last renewal.
+  api.post('/user/login2', async (request) => {
+    const renewed = store.renew(field(request.body, 'accessToken'), field(request.body, 'refreshToken'));
+    return renewed ? { code: 200, msg: 'success', ...renewed } : fail(401, 'Refresh refused');
   });
 }

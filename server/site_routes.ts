@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { readFile } from 'node:fs/promises';
 
 /** Where the web site publishes the latest version of the browser build, under the site's /site. */
 export const VERSION_DOCUMENT_PATH = '/site/version.json';
@@ -8,9 +9,25 @@ export const DEFAULT_VERSION_DOCUMENT = { version: '1.0.0', url: 'https://www.ta
 
 const REPORT_KEYS = ['username', 'email', 'userid', 'message'] as const;
 
-/** The web site's own endpoints: the problem report and the version document. They know no sessions. */
-export function siteRoutes(api: FastifyInstance): { setVersionDocument(body: unknown): void; reset(): void } {
+/** What the test hooks change of the site. */
+export interface SiteControl {
+  setVersionDocument(body: unknown): void;
+  reset(): void;
+}
+
+/**
+ * The web site under /site: its pages, the problem report and the version document. They know no
+ * sessions.
+ */
+export async function siteRoutes(api: FastifyInstance): Promise<SiteControl> {
   let versionDocument: unknown = DEFAULT_VERSION_DOCUMENT;
+
+  for (const page of ['privacy', 'terms', 'helpcenter']) {
+    const html = await readFile(new URL(`./site/${page}.html`, import.meta.url), 'utf8');
+    api.get(`/site/${page}.html`, async (_request, reply) =>
+      reply.type('text/html; charset=utf-8').send(html),
+    );
+  }
 
   // The report is kept in the request log, which is where the tests read it.
   api.post('/site/faceback/message', async (request, reply) => {

@@ -37,7 +37,7 @@ interface StoredImage {
 }
 
 /** Where this server is reached, as the client addressed it. */
-function baseUrl(request: FastifyRequest): string {
+export function baseUrl(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`;
 }
 

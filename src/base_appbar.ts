@@ -2,8 +2,12 @@ import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { Nav } from './common/utils/navigation';
 
-/** The bar colour when a page gives none. */
-export const DEFAULT_BAR_COLOR = '#4285F4';
+/**
+ * The bar colour when a page gives none: a deeper shade of the design's blue (#4285F4, 3.56 : 1
+ * under white), so that the white title and items, a dimmed "Cancel" included, read at 4.5 : 1 or
+ * more (6.51 : 1).
+ */
+export const DEFAULT_BAR_COLOR = '#185ABC';
 
 /** Sizes of the bars' texts and gaps, in design units. */
 export const barSizes = { titleFontSize: 20, textFontSize: 15, itemSpace: 15, rightSpace: 5 } as const;

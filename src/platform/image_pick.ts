@@ -1,10 +1,39 @@
 import { Capacitor } from '@capacitor/core';
 import { Camera, MediaTypeSelection } from '@capacitor/camera';
 import { Logger } from '../common/utils/logger';
+import { ImageCompressPort, type PixelSize } from './image_compress';
 
 /** What the phone's gallery picker is asked for. */
 export const GALLERY_MAX_WIDTH = 1440;
 export const GALLERY_QUALITY = 70;
+
+/** The size the gallery hands a picture over at: at most the maximum width, proportions kept, never enlarged. */
+export function gallerySize(natural: PixelSize, maxWidth: number = GALLERY_MAX_WIDTH): PixelSize {
+  if (natural.width <= maxWidth) return natural;
+  return { width: maxWidth, height: Math.max(1, Math.round((natural.height * maxWidth) / natural.width)) };
+}
+
+/**
+ * What the phone's gallery does to a chosen picture before handing it over, for a browser, whose
+ * file chooser hands over the file as it lies on the disk: turned upright, narrowed to the maximum
+ * width and encoded as JPEG at the gallery's quality. Undefined when it is no picture the browser
+ * can read.
+ */
+export async function applyGalleryStep(file: File): Promise<File | undefined> {
+  let blob: Blob | undefined;
+  try {
+    blob = await ImageCompressPort.encoder(file, (natural) => gallerySize(natural), GALLERY_QUALITY);
+  } catch (error) {
+    Logger.write(`picked file not readable as a picture: ${String(error)}`, { isError: true });
+    return undefined;
+  }
+  if (!blob || blob.size === 0) {
+    Logger.write('picked picture could not be encoded', { isError: true });
+    return undefined;
+  }
+  // The name stays the one the person chose: the chat sends it as the picture's name.
+  return new File([blob], file.name, { type: 'image/jpeg' });
+}
 
 /** The last part of a path or URL, without its query. */
 function lastSegment(path: string): string {
@@ -37,7 +66,7 @@ async function pickFromGallery(): Promise<File | undefined> {
   return new File([blob], name, { type: blob.type || 'image/jpeg' });
 }
 
-/** A browser has no gallery: a file chooser limited to pictures stands in for it. */
+/** A browser has no gallery: a file chooser limited to pictures stands in for it (as chosen, unscaled). */
 function pickWithFileInput(): Promise<File | undefined> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
@@ -57,13 +86,18 @@ function pickWithFileInput(): Promise<File | undefined> {
 
 /** Picks one picture from the gallery; undefined when the user chooses none. */
 export const ImagePickPort = {
-  /** Tests put a file here; the real picker then stays closed. */
+  /**
+   * Tests put a file here as a phone's gallery hands it over (already scaled and encoded); the
+   * real picker then stays closed.
+   */
   pickOverride: undefined as (() => Promise<File | undefined>) | undefined,
 
   async pickImage(): Promise<File | undefined> {
     if (ImagePickPort.pickOverride) return ImagePickPort.pickOverride();
     try {
-      return Capacitor.isNativePlatform() ? await pickFromGallery() : await pickWithFileInput();
+      if (Capacitor.isNativePlatform()) return await pickFromGallery();
+      const chosen = await pickWithFileInput();
+      return chosen && (await applyGalleryStep(chosen));
     } catch (error) {
       Logger.write(`image pick failed: ${String(error)}`, { isError: true });
       return undefined;

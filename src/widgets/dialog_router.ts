@@ -12,9 +12,10 @@ export class DialogRouter {
 
   /**
    * Resolves, once the route has gone, with what its page popped it with; undefined otherwise, and
-   * at once when another pop-up was up or on its way.
+   * at once when another pop-up was up or on its way. A menu has no title: `label`, its name for
+   * a screen reader, says what it offers.
    */
-  static async push<R>(page: PageBuilder): Promise<R | undefined> {
+  static async push<R>(page: PageBuilder, label: string): Promise<R | undefined> {
     const { result } = await pushOverlayRoute<R>(page, {
       cssClass: 'qv-dialog-router',
       animated: false,
@@ -22,7 +23,7 @@ export class DialogRouter {
       // The phone's back button and Escape close it, as they would any route.
       backdropDismiss: true,
       keyboardClose: true,
-      htmlAttributes: { 'data-testid': 'qv-dialog-router' },
+      htmlAttributes: { 'data-testid': 'qv-dialog-router', 'aria-label': label },
     });
     return result;
   }

@@ -2,6 +2,7 @@ import { defineComponent, h, ref } from 'vue';
 import { FadeRoute } from './fade_route';
 import { useOverlayRoute } from './overlay_route';
 import MyImagePicker from './MyImagePicker.vue';
+import { tr } from '../common/l10n/translations';
 
 // The browser tests' stand-in for a page that holds an image picker; only the test build uses it.
 
@@ -21,6 +22,8 @@ const ImagePickerHost = defineComponent({
           imageUrl: uploaded.value.at(-1) ?? props.imageUrl,
           width: props.size,
           height: props.size,
+          // Named as every caller names its picker, for a screen reader.
+          'aria-label': tr('Photo'),
           onUploaded: (url: string) => uploaded.value.push(url),
         }),
         h('output', { 'data-testid': 'image-picker-uploaded' }, uploaded.value.join('\n')),

@@ -33,7 +33,10 @@ export function initialIndex(selectedIndex: number | undefined, length: number):
 }
 
 // ---------------------------------------------------------------------------------------------
-// Date-and-time picker: five wheels, year, month, day, hour, minute, in local wall-clock time.
+// Date-and-time picker: five wheels, year, month, day, hour, minute, in local wall-clock time. On
+// the night the clocks go back, the hour they go back over comes twice on the hour wheel, once for
+// each time round, so that every moment of that night can be chosen and a choice stays the moment
+// it was.
 
 export interface DateFields {
   readonly year: number;
@@ -42,6 +45,8 @@ export interface DateFields {
   readonly day: number;
   readonly hour: number;
   readonly minute: number;
+  /** 1: the second time the clock reads this, in the hour it goes back over. Left out otherwise. */
+  readonly fold?: 1;
 }
 
 const FIELD_ORDER = ['year', 'month', 'day', 'hour', 'minute'] as const;
@@ -68,19 +73,58 @@ export function daysInMonth(year: number, month: number): number {
   return MONTH_DAYS[month - 1] ?? 31;
 }
 
+const DAY_MS = 86_400_000;
+
+/** The phone's offset from UTC at an instant, in milliseconds. */
+const offsetAt = (instant: number): number => -new Date(instant).getTimezoneOffset() * 60_000;
+
+/** The fields without the time round: the first, or the only, time the clock reads them. */
+function firstTime(f: DateFields): DateFields {
+  return { year: f.year, month: f.month, day: f.day, hour: f.hour, minute: f.minute };
+}
+
+/**
+ * The instants at which the phone's clock reads these fields, earliest first: one, two in the
+ * hour the clocks go back over, none in the hour they skip.
+ */
+export function instantsOf(f: DateFields): number[] {
+  const wall = Date.UTC(f.year, f.month - 1, f.day, f.hour, f.minute);
+  const found: number[] = [];
+  // The offsets a day before and a day after: across a clock change each gives its own instant.
+  for (const offset of [offsetAt(wall - DAY_MS), offsetAt(wall + DAY_MS)]) {
+    const instant = wall - offset;
+    if (instant + offsetAt(instant) === wall && !found.includes(instant)) found.push(instant);
+  }
+  return found.sort((a, b) => a - b);
+}
+
+/** Whether the clocks change on that day. */
+function clocksChangeOn(year: number, month: number, day: number): boolean {
+  const start = new Date(year, month - 1, day).getTime();
+  const next = new Date(year, month - 1, day + 1).getTime();
+  return offsetAt(start) !== offsetAt(next);
+}
+
 export function fieldsOf(date: Date): DateFields {
-  return {
+  const f: DateFields = {
     year: date.getFullYear(),
     month: date.getMonth() + 1,
     day: date.getDate(),
     hour: date.getHours(),
     minute: date.getMinutes(),
   };
+  if (!clocksChangeOn(f.year, f.month, f.day)) return f;
+  const second = instantsOf(f)[1];
+  return second !== undefined && date.getTime() >= second ? { ...f, fold: 1 } : f;
 }
 
-/** Orders two choices as the calendar does. */
+/** Orders two choices as the clock passes them: the hour gone over twice, first time round first. */
 export function compareFields(a: DateFields, b: DateFields): number {
   for (const name of FIELD_ORDER) {
+    if (name === 'minute') {
+      const round = (a.fold ?? 0) - (b.fold ?? 0);
+      if (round !== 0) return round;
+    }
     const d = a[name] - b[name];
     if (d !== 0) return d;
   }
@@ -99,8 +143,9 @@ function lastGridMinute(step: number): number {
 
 /** The first day after `f` (for rolling a bound past the end of a day). */
 function nextDay(f: DateFields): DateFields {
-  if (f.day < daysInMonth(f.year, f.month)) return { ...f, day: f.day + 1, hour: 0, minute: 0 };
-  if (f.month < 12) return { ...f, month: f.month + 1, day: 1, hour: 0, minute: 0 };
+  if (f.day < daysInMonth(f.year, f.month))
+    return { year: f.year, month: f.month, day: f.day + 1, hour: 0, minute: 0 };
+  if (f.month < 12) return { year: f.year, month: f.month + 1, day: 1, hour: 0, minute: 0 };
   return { year: f.year + 1, month: 1, day: 1, hour: 0, minute: 0 };
 }
 
@@ -108,7 +153,7 @@ function nextDay(f: DateFields): DateFields {
 function ceilToGrid(f: DateFields, step: number): DateFields {
   const minute = Math.ceil(f.minute / step) * step;
   if (minute <= lastGridMinute(step)) return { ...f, minute };
-  if (f.hour < 23) return { ...f, hour: f.hour + 1, minute: 0 };
+  if (f.hour < 23) return { ...firstTime(f), hour: f.hour + 1, minute: 0 };
   return nextDay(f);
 }
 
@@ -147,37 +192,99 @@ function onBound(f: DateFields, bound: DateFields, upTo: number): boolean {
   for (let k = 0; k < upTo; k++) {
     const name = FIELD_ORDER[k];
     if (name !== undefined && f[name] !== bound[name]) return false;
+    if (name === 'hour' && (f.fold ?? 0) !== (bound.fold ?? 0)) return false;
   }
   return true;
 }
 
-/** The values wheel `column` offers while the wheels before it stand at `f`. */
-function columnValues(b: DateWheelBounds, f: DateFields, column: number): number[] {
+/** One row of a wheel: its value, and on the hour wheel which time round the clock it stands for. */
+interface WheelRow {
+  readonly value: number;
+  readonly fold?: 1;
+}
+
+const rowsOf = (values: number[]): WheelRow[] => values.map((value) => ({ value }));
+
+/** Where an hour row stands in the order the clock passes them. */
+const hourPlace = (hour: number, fold: 1 | undefined): number => hour * 2 + (fold ?? 0);
+
+/** The minutes on the grid that the clock reads twice in that hour; none on most days. */
+function repeatedMinutes(f: DateFields, hour: number, step: number): number[] {
+  if (!clocksChangeOn(f.year, f.month, f.day)) return [];
+  const at = { year: f.year, month: f.month, day: f.day, hour };
+  return range(0, lastGridMinute(step), step).filter((minute) => instantsOf({ ...at, minute }).length > 1);
+}
+
+/** The rows wheel `column` offers while the wheels before it stand at `f`. */
+function columnRows(b: DateWheelBounds, f: DateFields, column: number): WheelRow[] {
   const atMin = onBound(f, b.min, column);
   const atMax = onBound(f, b.max, column);
   switch (FIELD_ORDER[column]) {
     case 'year':
-      return range(b.min.year, b.max.year);
+      return rowsOf(range(b.min.year, b.max.year));
     case 'month':
-      return range(atMin ? b.min.month : 1, atMax ? b.max.month : 12);
+      return rowsOf(range(atMin ? b.min.month : 1, atMax ? b.max.month : 12));
     case 'day':
-      return range(atMin ? b.min.day : 1, atMax ? b.max.day : daysInMonth(f.year, f.month));
-    case 'hour':
-      return range(atMin ? b.min.hour : 0, atMax ? b.max.hour : 23);
-    default:
-      return range(atMin ? b.min.minute : 0, atMax ? b.max.minute : lastGridMinute(b.step), b.step);
+      return rowsOf(range(atMin ? b.min.day : 1, atMax ? b.max.day : daysInMonth(f.year, f.month)));
+    case 'hour': {
+      const rows: WheelRow[] = [];
+      for (let hour = 0; hour <= 23; hour++) {
+        rows.push({ value: hour });
+        if (repeatedMinutes(f, hour, b.step).length > 0) rows.push({ value: hour, fold: 1 });
+      }
+      const lo = atMin ? hourPlace(b.min.hour, b.min.fold) : -1;
+      const hi = atMax ? hourPlace(b.max.hour, b.max.fold) : Infinity;
+      return rows.filter(
+        (row) => hourPlace(row.value, row.fold) >= lo && hourPlace(row.value, row.fold) <= hi,
+      );
+    }
+    default: {
+      const minutes = range(atMin ? b.min.minute : 0, atMax ? b.max.minute : lastGridMinute(b.step), b.step);
+      if (f.fold !== 1) return rowsOf(minutes);
+      // The second time round holds only the minutes the clock goes back over.
+      const repeated = new Set(repeatedMinutes(f, f.hour, b.step));
+      return rowsOf(minutes.filter((minute) => repeated.has(minute)));
+    }
   }
 }
 
-/** The wheel's own value if it still offers it, else the nearest it offers (the one before, off the grid). */
-function nearest(values: readonly number[], value: number): number {
-  const first = values[0];
-  const last = values[values.length - 1];
-  if (first === undefined || last === undefined) return value;
-  if (value <= first) return first;
-  if (value >= last) return last;
+/** The values wheel `column` offers while the wheels before it stand at `f`. */
+function columnValues(b: DateWheelBounds, f: DateFields, column: number): number[] {
+  return columnRows(b, f, column).map((row) => row.value);
+}
+
+/** Whether the row is where `f` stands on that wheel. */
+function standsOn(row: WheelRow, f: DateFields, column: number): boolean {
+  const name = FIELD_ORDER[column];
+  if (name === undefined || row.value !== f[name]) return false;
+  return name !== 'hour' || row.fold === f.fold;
+}
+
+/** `f` with wheel `column` on `row`. */
+function onRow(f: DateFields, column: number, row: WheelRow): DateFields {
+  const name = FIELD_ORDER[column];
+  if (name === undefined) return f;
+  if (name !== 'hour') return { ...f, [name]: row.value };
+  const at = { ...firstTime(f), hour: row.value };
+  return row.fold === 1 ? { ...at, fold: 1 } : at;
+}
+
+/**
+ * The wheel's own row if it still offers it, else the nearest it offers (the one before, off the
+ * grid); an hour no longer gone over twice keeps its hour, first time round.
+ */
+function nearest(rows: readonly WheelRow[], f: DateFields, column: number): WheelRow | undefined {
+  const name = FIELD_ORDER[column];
+  const first = rows[0];
+  const last = rows[rows.length - 1];
+  if (name === undefined || first === undefined || last === undefined) return undefined;
+  const own = rows.find((row) => standsOn(row, f, column));
+  if (own) return own;
+  const value = f[name];
+  if (value <= first.value) return first;
+  if (value >= last.value) return last;
   let best = first;
-  for (const v of values) if (v <= value) best = v;
+  for (const row of rows) if (row.value <= value) best = row;
   return best;
 }
 
@@ -185,9 +292,8 @@ function nearest(values: readonly number[], value: number): number {
 function settle(b: DateWheelBounds, f: DateFields, from = 0): DateFields {
   let out = f;
   for (let column = from; column < FIELD_ORDER.length; column++) {
-    const name = FIELD_ORDER[column];
-    if (name === undefined) continue;
-    out = { ...out, [name]: nearest(columnValues(b, out, column), out[name]) };
+    const row = nearest(columnRows(b, out, column), out, column);
+    if (row) out = onRow(out, column, row);
   }
   return out;
 }
@@ -211,7 +317,12 @@ export function dateColumns(b: DateWheelBounds, f: DateFields): number[][] {
 
 /** The row each wheel stands on. */
 export function dateSelection(b: DateWheelBounds, f: DateFields): number[] {
-  return FIELD_ORDER.map((name, column) => Math.max(columnValues(b, f, column).indexOf(f[name]), 0));
+  return FIELD_ORDER.map((_, column) =>
+    Math.max(
+      columnRows(b, f, column).findIndex((row) => standsOn(row, f, column)),
+      0,
+    ),
+  );
 }
 
 /**
@@ -224,12 +335,10 @@ export function selectDateColumn(
   column: number,
   index: number,
 ): DateFields {
-  const name = FIELD_ORDER[column];
-  if (name === undefined) return f;
-  const values = columnValues(b, f, column);
-  const value = values[Math.min(Math.max(Math.trunc(index), 0), values.length - 1)];
-  if (value === undefined) return f;
-  return settle(b, { ...f, [name]: value }, column + 1);
+  const rows = columnRows(b, f, column);
+  const row = rows[Math.min(Math.max(Math.trunc(index), 0), rows.length - 1)];
+  if (row === undefined) return f;
+  return settle(b, onRow(f, column, row), column + 1);
 }
 
 /** The choice the wheels show when they stand on rows `selection`, read from the year down. */
@@ -246,11 +355,60 @@ export function dateRowLabel(column: number, value: number): string {
   return column === 0 ? String(value) : String(value).padStart(2, '0');
 }
 
+/** "UTC+01:00": an offset from UTC in milliseconds. */
+function offsetText(offset: number): string {
+  const minutes = Math.round(Math.abs(offset) / 60_000);
+  const hh = String(Math.floor(minutes / 60)).padStart(2, '0');
+  const mm = String(minutes % 60).padStart(2, '0');
+  return `UTC${offset < 0 ? '-' : '+'}${hh}:${mm}`;
+}
+
+/** The zone's short names at the two instants ("EDT", "EST"), or their offsets where the names are alike. */
+function passNames(instants: readonly [number, number], locale: string | undefined): [string, string] {
+  const format = new Intl.DateTimeFormat(locale, { timeZoneName: 'short' });
+  const name = (instant: number) =>
+    format.formatToParts(instant).find((part) => part.type === 'timeZoneName')?.value ?? '';
+  const names: [string, string] = [name(instants[0]), name(instants[1])];
+  if (names[0] !== '' && names[0] !== names[1]) return names;
+  return [offsetText(offsetAt(instants[0])), offsetText(offsetAt(instants[1]))];
+}
+
+/**
+ * The rows of the five wheels as they read while they stand at `f`. The two rows of an hour the
+ * clocks go back over each carry the zone's name for that time round: "01 EDT", "01 EST".
+ */
+export function dateColumnLabels(b: DateWheelBounds, f: DateFields, locale?: string): string[][] {
+  return FIELD_ORDER.map((name, column) => {
+    const rows = columnRows(b, f, column);
+    if (name !== 'hour') return rows.map((row) => dateRowLabel(column, row.value));
+    return rows.map((row) => {
+      const label = dateRowLabel(column, row.value);
+      const [minute] = repeatedMinutes(f, row.value, b.step);
+      if (minute === undefined) return label;
+      const [first, second] = instantsOf({ ...firstTime(f), hour: row.value, minute });
+      if (first === undefined || second === undefined) return label;
+      return `${label} ${passNames([first, second], locale)[row.fold === 1 ? 1 : 0]}`;
+    });
+  });
+}
+
+/** The moment of a choice: the second time round where it says so; a time the clocks skip, as the runtime reads it. */
 export function dateFieldsToDate(f: DateFields): Date {
+  const later = f.fold === 1 ? instantsOf(f)[1] : undefined;
+  if (later !== undefined) return new Date(later);
   return new Date(f.year, f.month - 1, f.day, f.hour, f.minute, 0, 0);
 }
 
-/** The confirmed choice as text, "2024-03-06 09:05:00": it parses back as a local date-time. */
+/**
+ * The confirmed choice as text, "2024-03-06 09:05:00": it parses back as a local date-time, the
+ * first time round in the hour the clocks go back over.
+ */
 export function dateText(f: DateFields): string {
   return format(dateFieldsToDate(f), 'yyyy-MM-dd HH:mm:ss');
+}
+
+/** What OK hands on for the wheels standing on `selection`: the text, and the moment itself. */
+export function dateChoice(b: DateWheelBounds, selection: readonly number[]): { text: string; moment: Date } {
+  const f = dateFieldsAt(b, selection);
+  return { text: dateText(f), moment: dateFieldsToDate(f) };
 }

@@ -45,7 +45,8 @@ async function show(layout: DialogLayout, options: QvDialogOptions): Promise<voi
       backdropDismiss: false,
       // The note dialog may open over a raised keyboard and moves up with it.
       keyboardClose: false,
-      htmlAttributes: { 'data-testid': 'qv-dialog-route' },
+      // The toolkit hands the name on to the dialog box it draws.
+      htmlAttributes: { 'data-testid': 'qv-dialog-route', 'aria-label': options.title || undefined },
     },
   );
   if (popped && result === 'confirm') options.onConfirm?.();

@@ -1,54 +1,61 @@
+import { BusyRequests } from '../common/http/busy_request';
 import { DataUtils } from '../common/http/data_utils';
 import { reportRequestError } from '../common/http/http_utils';
 import { ExceptionHandle, NET_ERROR } from '../common/http/exception_handle';
 import { isJsonObject } from '../common/entities/json';
 import { ImagePickPort } from '../platform/image_pick';
 import { imageCompressAndGetFile } from '../platform/image_compress';
-import { Loading, dismissLoadingOverlay } from './loading';
 
 /** The overlay's text while a picture uploads; the same in every language. */
 export const UPLOAD_OVERLAY_TEXT = 'Processing...';
 
-/** The address of the stored picture in an upload reply, or undefined when the reply holds none. */
-export function uploadedSrc(envelope: Record<string, unknown>): string | undefined {
-  const data = envelope.data;
+/** The address of the stored picture in an upload reply's "data", or undefined when it holds none. */
+function srcOf(data: unknown): string | undefined {
   if (!isJsonObject(data)) return undefined;
   const src = data.src;
   return typeof src === 'string' && src !== '' ? src : undefined;
 }
+
+/** The address of the stored picture in an upload reply, or undefined when the reply holds none. */
+export function uploadedSrc(envelope: Record<string, unknown>): string | undefined {
+  return srcOf(envelope.data);
+}
+
+/** The picker's uploads: the ring is the app's one, so one upload goes at a time. */
+const uploads = new BusyRequests();
 
 /**
  * Uploads one picture as the form field "file" under the busy overlay; resolves once the reply
  * has been handled. On success the overlay goes and then `onUploaded` gets the stored picture's
  * address; on failure the HTTP layer has shown its toast and nothing is called.
  */
-export function uploadImage(file: File, onUploaded: (url: string) => void): Promise<void> {
+export async function uploadImage(file: File, onUploaded: (url: string) => void): Promise<void> {
   const form = new FormData();
   form.append('file', file, file.name);
-  Loading.show(UPLOAD_OVERLAY_TEXT);
-  return new Promise((resolve) => {
-    DataUtils.UploadImg(
-      form,
-      (code, msg) => {
-        dismissLoadingOverlay();
-        console.debug(`UploadImg failed: ${code} ${msg}`);
-        resolve();
-      },
-      (envelope) => {
+  await uploads.run({
+    key: 'upload',
+    text: UPLOAD_OVERLAY_TEXT,
+    send: (fail, ok) =>
+      DataUtils.UploadImg(form, fail, (envelope) => {
         console.debug(`UploadImg: ${JSON.stringify(envelope)}`);
-        const src = uploadedSrc(envelope);
-        if (src === undefined) {
-          // A reply without an address stored nothing we could show: report it, keep the old picture.
-          const row = ExceptionHandle.row(NET_ERROR.parse);
-          reportRequestError(row.code, row.msg, dismissLoadingOverlay);
-        } else {
-          // Gone before the hand-over: the receiver may put up its own overlay for its request.
-          Loading.dismiss();
-          onUploaded(src);
-        }
-        resolve();
-      },
-    );
+        ok(envelope);
+      }),
+    failed: (code, msg, ring) => {
+      ring.down();
+      console.debug(`UploadImg failed: ${code} ${msg}`);
+    },
+    read: srcOf,
+    done: (src, ring) => {
+      if (src === undefined) {
+        // A reply without an address stored nothing we could show: report it, keep the old picture.
+        const row = ExceptionHandle.row(NET_ERROR.parse);
+        reportRequestError(row.code, row.msg, () => ring.down());
+        return;
+      }
+      // Gone before the hand-over: the receiver may put up its own overlay for its request.
+      ring.down();
+      onUploaded(src);
+    },
   });
 }
 

@@ -2,11 +2,9 @@ import { computed, h, shallowRef, type ComputedRef, type ShallowRef } from 'vue'
 import { pushOverlayRoute, sheetMotion } from './overlay_route';
 import {
   DATE_WHEELS,
-  dateColumns,
-  dateFieldsAt,
-  dateRowLabel,
+  dateChoice,
+  dateColumnLabels,
   dateSelection,
-  dateText,
   dateWheelBounds,
   initialDateFields,
   initialIndex,
@@ -72,16 +70,14 @@ export class DatePickerModel implements PickerModel {
   private readonly fields: ShallowRef<DateFields>;
   private readonly labels: ComputedRef<string[][]>;
 
+  /** `locale` names the zone on the two rows of an hour the clocks go back over; left out, the phone's. */
   constructor(
     private readonly bounds: DateWheelBounds,
     value: Date,
+    locale?: string,
   ) {
     this.fields = shallowRef(initialDateFields(bounds, value));
-    this.labels = computed(() =>
-      dateColumns(this.bounds, this.fields.value).map((values, column) =>
-        values.map((v) => dateRowLabel(column, v)),
-      ),
-    );
+    this.labels = computed(() => dateColumnLabels(this.bounds, this.fields.value, locale));
   }
 
   get columns(): readonly (readonly string[])[] {
@@ -122,7 +118,7 @@ async function _showPicker(model: PickerModel, options: SheetOptions): Promise<P
       ...sheetMotion,
       cssClass: 'qv-picker-route',
       backdropDismiss: true,
-      htmlAttributes: { 'data-testid': 'qv-picker-route' },
+      htmlAttributes: { 'data-testid': 'qv-picker-route', 'aria-label': options.title },
     },
   );
   return result;
@@ -141,8 +137,11 @@ export interface StringPickerOptions<T> {
 export interface DatePickerOptions {
   /** Runs after the sheet has closed through its cancel button. */
   onCancel?: () => void;
-  /** Runs after the sheet has closed through OK: the choice as "yyyy-MM-dd HH:mm:ss", and the wheels' rows. */
-  onConfirm?: (text: string, selection: number[]) => void;
+  /**
+   * Runs after the sheet has closed through OK: the choice as "yyyy-MM-dd HH:mm:ss", the wheels'
+   * rows, and the moment chosen, which the text cannot tell in the hour the clocks go back over.
+   */
+  onConfirm?: (text: string, selection: number[], moment: Date) => void;
   maxValue: Date;
   minValue: Date;
   /** The minute wheel's step; default 1. */
@@ -152,6 +151,8 @@ export interface DatePickerOptions {
   cancelColor?: string | number;
   /** The cancel button's text; the empty text leaves the button out. */
   canleText?: string;
+  /** The language of the zone names on the hour wheel; left out, the phone's. */
+  locale?: string;
 }
 
 /**
@@ -178,7 +179,7 @@ export class QvPickerTool {
   /** Year, month, day, hour and minute wheels between the bounds. Resolves once the sheet has closed. */
   static async showDatePicker(options: DatePickerOptions): Promise<void> {
     const bounds = dateWheelBounds(options.minValue, options.maxValue, options.minuteInterval);
-    const model = new DatePickerModel(bounds, options.value);
+    const model = new DatePickerModel(bounds, options.value, options.locale);
     const outcome = await _showPicker(model, {
       title: PICKER_DEFAULTS.title,
       cancelText: options.canleText ?? PICKER_DEFAULTS.cancelText,
@@ -186,6 +187,7 @@ export class QvPickerTool {
     });
     if (outcome?.kind === 'cancel') options.onCancel?.();
     if (outcome?.kind !== 'confirm') return;
-    options.onConfirm?.(dateText(dateFieldsAt(bounds, outcome.selection)), outcome.selection);
+    const { text, moment } = dateChoice(bounds, outcome.selection);
+    options.onConfirm?.(text, outcome.selection, moment);
   }
 }

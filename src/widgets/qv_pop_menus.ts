@@ -100,16 +100,18 @@ export function linePopEntries(): readonly LinePopEntry[] {
 export class QvPopMenus {
   /** Opens a dark menu at the top right; a tap beside it closes it without calling back. */
   static async showMenu(options: PopMenuOptions): Promise<void> {
-    const pick = await DialogRouter.push<PopMenuPick>(() =>
-      h(BasePopMenus, null, {
-        default: () =>
-          h(QvPopMenuList, {
-            entries: options.entries,
-            width: options.width ?? 250,
-            arrow: options.arrow ?? true,
-            dividers: options.dividers ?? true,
-          }),
-      }),
+    const pick = await DialogRouter.push<PopMenuPick>(
+      () =>
+        h(BasePopMenus, null, {
+          default: () =>
+            h(QvPopMenuList, {
+              entries: options.entries,
+              width: options.width ?? 250,
+              arrow: options.arrow ?? true,
+              dividers: options.dividers ?? true,
+            }),
+        }),
+      options.entries.map((e) => e.text).join(' / '),
     );
     if (pick) options.onTap?.(pick.index, pick.text);
   }

@@ -1,7 +1,7 @@
 import { test, expect, hook, api } from './fixtures';
 import { openSignedIn, subscribed } from './app';
 import { CalendarTabPage, fullDate, groupKindOf, type EntryKind } from './pages/calendar_tab_page';
-import { holdReplies } from './pages/stand_in';
+import { holdReplies, replyRead } from './pages/stand_in';
 
 // The Schedules and Bookings tabs. The stand-in counts days in the phone's zone.
 // 13800000001 is in "Demo team" (id 1) and "Room A" (id 2).
@@ -209,6 +209,65 @@ test.describe('on a phone in Europe/Berlin', () => {
     expect((more?.body as Record<string, string>).startdate).toBe('2027-06-01');
     await expect(tab.day('Monday, June 7, 2027')).toHaveAttribute('aria-pressed', 'true');
   });
+
+  // The 1st of the first loaded month is selected, so its month header heads the list. The month
+  // before comes in above it, ending on an item of 31 January. The list keeps the header where it
+  // was; had it taken that move for the user's, the calendar would follow the row above the
+  // header: to 31 January, and in month view a page further back, loading December too.
+  const atRangeStart = [
+    { format: 'month', shownFrom: '2026-12-27' },
+    { format: 'week', shownFrom: '2027-01-24' },
+  ] as const;
+  for (const { format, shownFrom } of atRangeStart) {
+    test(`${format} view: "previous" before the loaded months loads the one month before and keeps the selection`, async ({
+      page,
+      calendarTabs,
+    }) => {
+      await hook('/__test/task', {
+        kind: 'team',
+        id: 1,
+        title: 'Month end',
+        begin: new Date('2027-01-31T10:00:00+01:00').getTime(),
+      });
+      await openSignedIn(page);
+      const tab = calendarTabs.schedule;
+      await tab.open();
+      await subscribed(page);
+      await expect.poll(async () => (await tab.listRequests()).length).toBe(2);
+      await tab.settled();
+      // February to May are loaded. Month view reaches 1 February on the page before this one.
+      await tab.formatPill.click();
+      await tab.previousPage.click();
+      await expect(tab.month).toHaveText('Feb 2027');
+      await tab.settled();
+      await tab.day('Monday, February 1, 2027').click();
+      await tab.settled();
+      if (format === 'week') await tab.formatPill.click();
+      await expect(tab.formatPill).toHaveAttribute('data-format', format);
+      await expect(tab.selectedDays.first()).toHaveAttribute('data-day', '2027-02-01');
+
+      const listed = replyRead(page, '/schedule/tasklist');
+      const scrollEnded = await tab.watchListScrollEnd();
+      await tab.previousPage.click();
+      await listed;
+      // The rows put before the header move the list by their height: once that move has ended,
+      // the list has said whether it counts as a scroll, and the calendar has done following it.
+      await scrollEnded();
+      await tab.settled();
+
+      await expect(tab.shownPage.getByRole('button').first()).toHaveAttribute('data-day', shownFrom);
+      await expect(tab.month).toHaveText('Feb 2027');
+      await expect(tab.selectedDays).not.toHaveCount(0);
+      for (const day of await tab.selectedDays.all())
+        await expect(day).toHaveAttribute('data-day', '2027-02-01');
+      const loads = (await tab.listRequests()).map((request) => request.body);
+      expect(loads).toEqual([
+        { teamid: '1', startdate: '2027-02-01', enddate: '2027-05-31' },
+        { teamid: '1', startdate: '2027-02-01', enddate: '2027-05-31' },
+        { teamid: '1', startdate: '2027-01-01', enddate: '2027-01-31' },
+      ]);
+    });
+  }
 
   test('a month paged within half a second of the rows coming in stays paged', async ({
     page,

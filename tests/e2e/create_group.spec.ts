@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures';
 import { openSignedIn } from './app';
+import { handOverPicture } from './pages/image_pages';
 import { requestsTo } from './pages/stand_in';
 
 // A phone at +05:30, whose zone is not one of the whole-hour rows, in English.
@@ -16,6 +17,8 @@ const kinds = [
     picture: [3, 'assets/images/indexnav/6.gif'] as const,
     push: 'Create a team#Create a team',
     list: 'team',
+    avatarTitle: 'Team avatar',
+    pictures: 7,
   },
   {
     page: 'CreateMeetingroomPage',
@@ -27,6 +30,8 @@ const kinds = [
     picture: [2, 'assets/images/indexnav/met4.jpeg'] as const,
     push: 'Create a bookable resource#Create a bookable resource',
     list: 'meetingroom',
+    avatarTitle: 'Resource photo',
+    pictures: 3,
   },
 ];
 
@@ -77,5 +82,35 @@ for (const kind of kinds) {
       .filter({ hasText: 'Design desk' });
     await expect(row).toBeVisible();
     await expect(row.getByTestId('manager-mark')).toBeVisible();
+  });
+}
+
+// Every slot is named for a screen reader: the upload slot takes a photo, the packaged pictures go
+// by the block's title and their number, and each check box by the name of its picture.
+for (const kind of kinds) {
+  test(`${kind.page}: the pictures and their check boxes are named, and choosing one by name selects it`, async ({
+    page,
+    createGroupPage,
+  }) => {
+    await openSignedIn(page);
+    const form = createGroupPage(kind.page);
+    await form.open(kind.route);
+    await expect(form.root.getByRole('button', { name: 'Close', exact: true })).toBeVisible();
+    for (let i = 1; i <= kind.pictures; i++) {
+      await expect(form.choice(`${kind.avatarTitle} ${i}`)).toBeVisible();
+      await expect(form.checkBox(`${kind.avatarTitle} ${i}`)).toBeVisible();
+    }
+    // Before an upload the upload slot has no check box.
+    await expect(form.checkBox('Photo')).toHaveCount(0);
+
+    const second = `${kind.avatarTitle} 2`;
+    await form.checkBox(second).click();
+    await expect(form.checkBox(second)).toBeChecked();
+    await expect(form.root.getByRole('checkbox', { checked: true })).toHaveCount(1);
+
+    await handOverPicture(page, { width: 64, height: 64, type: 'image/png', name: 'own.png' });
+    await form.choice('Photo').click();
+    await expect(form.checkBox('Photo')).toBeChecked();
+    await expect(form.checkBox(second)).not.toBeChecked();
   });
 }

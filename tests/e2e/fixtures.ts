@@ -8,6 +8,7 @@ import {
 } from '@playwright/test';
 import { createStandIn, type StandIn } from '../../server/app';
 import { API_PORT, APP_PORT, BROKER_PORT, PHONE_ZONE, STAND_IN_HOST, standInAddress } from './ports';
+import { axeFindings } from './axe';
 
 // The worker runs in the phone's zone, so whatever the runner's own zone, a date worked out here
 // is the phone's date, and the stand-in counts calendar days in it.
@@ -107,7 +108,35 @@ export async function newPhone(browser: Browser, options: BrowserContextOptions 
   const page = await context.newPage();
   await page.clock.install({ time: standInClock.now() });
   watchErrors(page);
+  phones.add(page);
+  page.on('close', () => phones.delete(page));
   return page;
+}
+
+/** Longer than the app's longest passing notice (the snackbar's 3 s). */
+const NOTICES_GONE_MS = 3500;
+
+/** The phones the running test opened besides its page, while they are open. */
+const phones = new Set<Page>();
+/** The phones whose last screen axe has read. */
+const read = new WeakSet<Page>();
+
+/**
+ * Fails the test when the last screen of one of its phones breaks a serious or critical WCAG 2.1
+ * A/AA rule. Only pages of the app are read, each once; a clock the test left paused runs again,
+ * since the test has ended and axe's own steps wait on the page's timers.
+ */
+async function expectAccessibleEnd(pages: Iterable<Page>, appOrigin: string | undefined): Promise<void> {
+  const found: string[] = [];
+  for (const page of pages) {
+    if (page.isClosed() || read.has(page) || !appOrigin || !page.url().startsWith(appOrigin)) continue;
+    read.add(page);
+    await page.clock.resume();
+    // A notice the test ended on is let run out first: axe would read its colours mid-fade.
+    await page.clock.runFor(NOTICES_GONE_MS);
+    found.push(...(await axeFindings(page)).map((line) => `${page.url()}: ${line}`));
+  }
+  expect(found, 'serious or critical accessibility findings on the last screen').toEqual([]);
 }
 
 import { ChatPage } from './pages/chat_page';
@@ -128,6 +157,11 @@ import { ProfilePage } from './pages/me_pages';
 import { ImagePickerHost, PhotoBrowser } from './pages/image_pages';
 import { ScannerPage } from './pages/scanner_page';
 import { AlertDialog, Hud } from './pages/popups';
+import { ScreenTour } from './pages/screen_tour_page';
+import { AppBar } from './pages/app_bar';
+import { RecoverPage } from './pages/recover_page';
+import { WebPage, type WebPageName } from './pages/web_page';
+import { StartUpPage } from './pages/start_up_page';
 
 interface TestFixtures {
   /** The instant the test starts at, on the phones and on the stand-in. */
@@ -155,6 +189,8 @@ interface TestFixtures {
   nav: AppNav;
   /** The shell's tab bar and tab pages. */
   shell: ShellPage;
+  /** A signed-in start whose idle moments and broker answer wait for the test. */
+  startUp: StartUpPage;
   /** A team's or a resource's information page. */
   groupInfo: GroupInfo;
   /** A one-field editor, by its plain-page name. */
@@ -173,8 +209,21 @@ interface TestFixtures {
   alert: AlertDialog;
   /** The hud's busy overlay and toasts. */
   hud: Hud;
+  /** The app bar of a page, by the page's name. */
+  appBar: (name: string) => AppBar;
+  /** The password recovery by e-mail. */
+  recoverPage: RecoverPage;
+  /** One of the three web pages, by its page name. */
+  webPage: (name: WebPageName) => WebPage;
   /** Opens one more phone for the test (a context of its own); it closes with the test. */
   otherPhone: (options?: BrowserContextOptions) => Promise<Page>;
+  /** The app's screens as the accessibility checks walk them. */
+  screenTour: ScreenTour;
+  /**
+   * Whether axe reads each phone's last screen once the test has passed; a test whose last
+   * screen is an artefact of the test itself turns it off, saying why.
+   */
+  axe: boolean;
 }
 
 export const test = base.extend<TestFixtures, { standIn: StandIn }>({
@@ -192,6 +241,7 @@ export const test = base.extend<TestFixtures, { standIn: StandIn }>({
   signInPage: async ({ page }, use) => use(new SignInPage(page)),
   nav: async ({ page }, use) => use(new AppNav(page)),
   shell: async ({ page }, use) => use(new ShellPage(page)),
+  startUp: async ({ page }, use) => use(new StartUpPage(page)),
   groupInfo: async ({ page }, use) => use(new GroupInfo(page)),
   fieldEditor: async ({ page }, use) => use((name) => new FieldEditorPage(page, name)),
   memberPages: async ({ page }, use) => use(new MemberPages(page)),
@@ -202,14 +252,27 @@ export const test = base.extend<TestFixtures, { standIn: StandIn }>({
   scanner: async ({ page }, use) => use(new ScannerPage(page)),
   alert: async ({ page }, use) => use(new AlertDialog(page)),
   hud: async ({ page }, use) => use(new Hud(page)),
-  otherPhone: async ({ browser }, use) => {
+  screenTour: async ({ page }, use) => use(new ScreenTour(page)),
+  appBar: async ({ page }, use) => use((name) => new AppBar(page.locator(`[data-page="${name}"]`))),
+  recoverPage: async ({ page }, use) => use(new RecoverPage(page)),
+  webPage: async ({ page }, use) => use((name) => new WebPage(page, name)),
+  axe: [true, { option: true }],
+  otherPhone: async ({ browser, axe, baseURL }, use, testInfo) => {
     const opened: BrowserContext[] = [];
     await use(async (options) => {
       const phone = await newPhone(browser, options);
       opened.push(phone.context());
       return phone;
     });
-    for (const context of opened) await context.close();
+    try {
+      if (axe && testInfo.status === 'passed')
+        await expectAccessibleEnd(
+          opened.flatMap((c) => c.pages()),
+          baseURL,
+        );
+    } finally {
+      for (const context of opened) await context.close();
+    }
   },
   // Every worker has its stand-in on its own loopback address, its browser resolving the test
   // build's name for it there.
@@ -238,14 +301,16 @@ export const test = base.extend<TestFixtures, { standIn: StandIn }>({
     },
     { scope: 'worker' },
   ],
-  page: async ({ page, now }, use) => {
+  page: async ({ page, now, axe, baseURL }, use, testInfo) => {
     pageErrors.length = 0;
+    phones.clear();
     standInClock.set(now);
     await hook('/__test/reset', {});
     await page.clock.install({ time: now });
     watchErrors(page);
     await use(page);
     expect(pageErrors, 'errors the pages reported').toEqual([]);
+    if (axe && testInfo.status === 'passed') await expectAccessibleEnd([page, ...phones], baseURL);
   },
 });
 

@@ -1,6 +1,6 @@
 import { test, expect, hook, APP_API } from './fixtures';
 import { openSignedIn } from './app';
-import { fetchShown, handOverPicture } from './pages/image_pages';
+import { drawnPicture, fetchShown, handOverPicture, jpegDcStep } from './pages/image_pages';
 import { requestsTo } from './pages/stand_in';
 
 /** A pattern that matches `text` as it stands. */
@@ -64,6 +64,25 @@ test('a picture under the limit goes up unchanged', async ({ page, imagePicker: 
   const stored = await fetchShown((await host.uploaded.textContent())!);
   expect(stored.type).toBe('image/png');
   expect(stored.bytes.length).toBe(picked.size);
+});
+
+test('a picture chosen in a browser goes up as the phone gallery hands it over: 1440 wide, JPEG quality 70', async ({
+  page,
+  imagePicker: host,
+}) => {
+  await host.open();
+  const bytes = await drawnPicture(page, 4000, 3000, 'image/jpeg');
+  // Small on the disk: the compression by size leaves it alone, so only the gallery's step narrows it.
+  expect(bytes.length).toBeLessThan(204_800);
+  await host.chooseFromDisk({ name: 'IMG_4000.jpg', mimeType: 'image/jpeg', buffer: bytes });
+
+  await expect(host.uploaded).toHaveText(/\/uploads\//);
+  const stored = await fetchShown((await host.uploaded.textContent())!);
+  expect(stored.type).toBe('image/jpeg');
+  expect(jpegDcStep(stored.bytes)).toBe(10);
+  await expect
+    .poll(() => host.picture.evaluate((img: HTMLImageElement) => `${img.naturalWidth}x${img.naturalHeight}`))
+    .toBe('1440x1080');
 });
 
 test('a failed upload keeps the old picture and hands back nothing', async ({ page, imagePicker: host }) => {

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, hook, api } from './fixtures';
 import { inZone, storedHistory } from './app';
 import { openMemberPhone } from './pages/calendar_tab_page';
-import type { LoggedRequest } from '../../server/app';
+import { requestsTo } from './pages/stand_in';
 
 // The schedule form against the stand-in, on phones whose clock stands on Wednesday 16 December
 // 2026 at 14:37 in Berlin. 13800000001 manages "Demo team" (id 1); 13800000002 is a member of it.
@@ -10,9 +10,6 @@ import type { LoggedRequest } from '../../server/app';
 const ZONE = 'Europe/Berlin';
 const NOW = new Date('2026-12-16T14:37:00+01:00');
 test.use({ timezoneId: ZONE, locale: 'en-US', now: NOW });
-
-const requests = async (path: string) =>
-  (await hook<LoggedRequest[]>('/__test/log')).filter((entry) => entry.path === path);
 
 const TEAM = 1;
 
@@ -46,7 +43,7 @@ test('a schedule repeated on two days goes out as the server reads it and lists 
   await form.save();
 
   await expect(form.root).toHaveCount(0);
-  const [sent] = await requests('/schedule/addschedule');
+  const [sent] = await requestsTo('/schedule/addschedule');
   const start = new Date('2026-12-17T14:35:00+01:00').getTime();
   expect(sent!.body).toEqual({
     teamid: '1',
@@ -126,7 +123,7 @@ test('editing the title and the start replaces the row and hands back the stored
 
   await expect(page.getByText('Schedule updated successfully!')).toBeVisible();
   await expect(form.root).toHaveCount(0);
-  const [sent] = await requests('/schedule/updateschedule');
+  const [sent] = await requestsTo('/schedule/updateschedule');
   expect(sent!.body).toMatchObject({
     teamid: '1',
     scheduleid: id,
@@ -211,4 +208,35 @@ test('a member whose current team is another sees the notice in the chat but no 
     )
     .toBeGreaterThan(1);
   await expect(other.rowsTitled('Not for the side team')).toHaveCount(0);
+});
+
+test.describe('on a phone in New York the night before the clocks go back', () => {
+  // Saturday 31 October 2026, 01:37: the start opens on Sunday 01:35, the first time round.
+  test.use({ timezoneId: 'America/New_York', now: new Date('2026-10-31T01:37:00-04:00') });
+
+  test('the end opens on 01:35 the second time round, an hour after the start, and is sent so', async ({
+    calendarTabs,
+    calendarForms,
+  }) => {
+    await calendarTabs.schedule.signIn('13800000001', 'America/New_York');
+    const form = await calendarForms.schedule.openAdd();
+    await expect(form.start).toContainText('01:35');
+    await form.end.click();
+    await expect(form.picker).toBeVisible();
+    // The hour comes twice, once each time round, and the wheel stands on the second.
+    await expect(form.wheelOptions('hour').filter({ hasText: /^01/ })).toHaveText(['01 EDT', '01 EST']);
+    await expect(form.wheelChoice('hour')).toHaveText('01 EST');
+    await expect(form.wheelChoice('minute')).toHaveText('35');
+    await form.confirmPicker();
+    await expect(form.end).toContainText('01:35');
+    await form.typeTitle('Night shift');
+    await form.save();
+
+    await expect(form.root).toHaveCount(0);
+    const [sent] = await requestsTo('/schedule/addschedule');
+    expect(sent!.body).toMatchObject({
+      starttime: new Date('2026-11-01T01:35:00-04:00').getTime(),
+      endtime: new Date('2026-11-01T01:35:00-05:00').getTime(),
+    });
+  });
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, hook, seedStorage, API } from './fixtures';
-import { appReady, stackSettled, type AppWindow, type Session } from './app';
+import { appReady, stackSettled, subscribed, type AppWindow, type Session } from './app';
 import type { LoggedRequest } from '../../server/app';
 import { linked, replyRead } from './pages/stand_in';
 
@@ -63,6 +63,8 @@ test('the next user inherits nothing of the session signed out before', async ({
   await openWithSession(page, first);
   await expect(page.locator('[data-page="ScheduleListPage"]')).toBeVisible();
   await linked([first.user.userid]);
+  // The reload that follows the subscription is over, so the only requests still out are the two below.
+  await subscribed(page);
 
   // Two requests of the first session are still out: one meets an expiry and renews slowly, the
   // other comes back after the server has ended the session.

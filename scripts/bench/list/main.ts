@@ -2,7 +2,7 @@ import { createApp, h, markRaw, shallowRef } from 'vue';
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
-import VirtualRows from '../../../src/pages/shared/calendar_list/VirtualRows.vue';
+import VirtualRows from '../../../src/widgets/VirtualRows.vue';
 import CalendarRowView from '../../../src/pages/shared/calendar_list/CalendarRowView.vue';
 import { DayMarkers, SCHEDULE_ROWS, exchangeData } from '../../../src/pages/shared/calendar_list/rows';
 import { rowHeight } from '../../../src/pages/shared/calendar_list/row_view';

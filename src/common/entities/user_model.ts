@@ -9,10 +9,21 @@ import {
   type JsonObject,
 } from './json';
 
+/** How the record holds a text that was absent, and writes it back to the stored profile. */
+export const ABSENT_TEXT = 'null';
+
 /** "null" text, as the stored profile writes an unset id. */
 function optId(json: JsonObject, key: string): string | undefined {
   const text = textOf(json[key]);
-  return text === 'null' ? undefined : text;
+  return text === ABSENT_TEXT ? undefined : text;
+}
+
+/**
+ * A text of the record as a person reads or edits it. The record keeps an absent text as the four
+ * letters "null" and the stored profile holds it so; on screen an absent text is no text at all.
+ */
+export function shownText(text: string | undefined): string {
+  return text === undefined || text === ABSENT_TEXT ? '' : text;
 }
 
 /** The signed-in user, and any member on the member details page. */

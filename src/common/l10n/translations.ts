@@ -158,10 +158,28 @@ export function getLocale(): AppLocale | undefined {
   return currentLocale.value;
 }
 
-/** Loads what the locale needs, then makes it current. */
+// Languages written right to left; of the tables, Arabic.
+const RIGHT_TO_LEFT = new Set(['ar', 'ckb', 'dv', 'fa', 'he', 'ps', 'sd', 'ug', 'ur', 'yi']);
+
+/**
+ * The language and writing direction of the texts a locale shows: those of the table the lookup
+ * reads, so a screen reader speaks them in the right voice and the layout mirrors for Arabic.
+ * Without a locale the texts are the keys themselves, which are English.
+ */
+export function documentLanguage(locale: AppLocale | undefined): { lang: string; dir: 'ltr' | 'rtl' } {
+  const table = locale ? (tablesFor(locale)[0] ?? 'zh_CN') : 'en';
+  const lang = table.replace('_', '-');
+  return { lang, dir: RIGHT_TO_LEFT.has(table.split('_')[0] ?? '') ? 'rtl' : 'ltr' };
+}
+
+/** Loads what the locale needs, then makes it current, for the texts and for the document. */
 export async function setLocale(locale: AppLocale | undefined): Promise<void> {
   await AppTranslations.load(tablesFor(locale));
   currentLocale.value = locale;
+  if (typeof document === 'undefined') return;
+  const { lang, dir } = documentLanguage(locale);
+  document.documentElement.lang = lang;
+  document.documentElement.dir = dir;
 }
 
 function textIn(name: string, key: string): string | undefined {

@@ -42,10 +42,14 @@ export class Validator {
     return value === 0 ? 0 : value;
   }
 
-  /** The address a picture of the API server is loaded from: the base address and its path. */
+  /**
+   * The address a picture of the API server is loaded from: the base address and all that follows
+   * the first marker. A path or query may hold the marker again; it stays part of the address.
+   */
   static changepath(url: string): string {
-    if (!url.includes(IMAGE_PORT_MARKER)) return url;
-    return settings.apiBase + (url.split(IMAGE_PORT_MARKER)[1] ?? '');
+    const at = url.indexOf(IMAGE_PORT_MARKER);
+    if (at < 0) return url;
+    return settings.apiBase + url.slice(at + IMAGE_PORT_MARKER.length);
   }
 
   /**

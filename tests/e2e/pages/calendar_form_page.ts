@@ -83,6 +83,16 @@ export class CalendarFormPage {
     return this.page.getByTestId('qv-picker');
   }
 
+  /** The rows of a wheel of the open picker. */
+  wheelOptions(wheel: 'day' | 'hour' | 'minute'): Locator {
+    return this.page.getByTestId(`qv-wheel-${wheel}`).getByRole('option');
+  }
+
+  /** The row a wheel of the open picker stands on. */
+  wheelChoice(wheel: 'day' | 'hour' | 'minute'): Locator {
+    return this.page.getByTestId(`qv-wheel-${wheel}`).getByRole('option', { selected: true });
+  }
+
   /** Picks the option of a wheel of the open picker. */
   async turnWheel(wheel: 'day' | 'hour' | 'minute', option: string): Promise<void> {
     await this.page

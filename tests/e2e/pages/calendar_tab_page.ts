@@ -3,6 +3,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import type { LoggedRequest } from '../../../server/app';
 import { hook, standInClock } from '../fixtures';
 import { calendarSettled, inZone, linkUp, openSignedIn, type Session } from '../app';
+import { requestsTo } from './stand_in';
 
 /** What a calendar tab lists: the schedules of a team, or the bookings of a resource. */
 export type EntryKind = 'schedule' | 'booking';
@@ -18,11 +19,6 @@ export const groupKindOf = (kind: EntryKind) => TABS[kind].group;
 /** "Monday, March 8, 2027": a day's accessible name on a phone in `timeZone` with the en-US locale. */
 export const fullDate = (instant: Date | number, timeZone: string): string =>
   new Intl.DateTimeFormat('en-US', { dateStyle: 'full', timeZone }).format(instant);
-
-/** What the list requests of the stand-in asked for, oldest first. */
-async function requestsTo(path: string): Promise<LoggedRequest[]> {
-  return (await hook<LoggedRequest[]>('/__test/log')).filter((entry) => entry.path === path);
-}
 
 /** The Schedules or the Bookings tab of one phone: its calendar, its header and its rows. */
 export class CalendarTabPage {
@@ -74,6 +70,15 @@ export class CalendarTabPage {
 
   get nextPage(): Locator {
     return this.root.getByTestId('calendar-right');
+  }
+
+  get previousPage(): Locator {
+    return this.root.getByTestId('calendar-left');
+  }
+
+  /** The days the calendar shows as selected, on every page it has drawn. */
+  get selectedDays(): Locator {
+    return this.calendar.locator('[aria-pressed="true"]');
   }
 
   get todayButton(): Locator {
@@ -150,12 +155,10 @@ export class CalendarTabPage {
   }
 
   /**
-   * Turns the mouse wheel over the list and waits for the browser's end of that scroll, on which
-   * the list reports where it came to rest. The list must be able to move that way.
+   * Starts watching for the browser's end of the list's next scroll, on which the list reports
+   * where it came to rest; the returned wait resolves once that end has come.
    */
-  async wheelList(deltaY: number): Promise<void> {
-    const box = await this.list.boundingBox();
-    if (!box) throw new Error('the list is not drawn');
+  async watchListScrollEnd(): Promise<() => Promise<void>> {
     const rows = this.root.getByTestId('virtual-rows');
     type Watched = HTMLElement & { scrollEnded?: Promise<void> };
     await rows.evaluate((list: Watched) => {
@@ -163,9 +166,20 @@ export class CalendarTabPage {
         list.addEventListener('scrollend', () => resolve(), { once: true }),
       );
     });
+    return () => rows.evaluate((list: Watched) => list.scrollEnded);
+  }
+
+  /**
+   * Turns the mouse wheel over the list and waits for the browser's end of that scroll, on which
+   * the list reports where it came to rest. The list must be able to move that way.
+   */
+  async wheelList(deltaY: number): Promise<void> {
+    const box = await this.list.boundingBox();
+    if (!box) throw new Error('the list is not drawn');
+    const scrollEnded = await this.watchListScrollEnd();
     await this.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await this.page.mouse.wheel(0, deltaY);
-    await rows.evaluate((list: Watched) => list.scrollEnded);
+    await scrollEnded();
   }
 }
 

@@ -39,6 +39,16 @@ export class CreateGroupPage {
     return this.root.getByTestId(`create-avatar-${index}`);
   }
 
+  /** A slot's picture, as a screen reader finds it by name. */
+  choice(name: string) {
+    return this.root.getByRole('button', { name, exact: true });
+  }
+
+  /** A slot's check box, as a screen reader finds it by name. */
+  checkBox(name: string) {
+    return this.root.getByRole('checkbox', { name, exact: true });
+  }
+
   /** Picks one of the packaged pictures. */
   pickAvatar(index: number): Promise<void> {
     return this.avatar(index).locator('.picture').click();

@@ -88,8 +88,37 @@ export class GroupInfo {
     return this.page.getByTestId('row-avatar').getByTestId('my-image-picker');
   }
 
+  /** The group's picture as a member sees it: in the avatar row (a team) or the photo panel (a resource). */
+  get memberPicture() {
+    return this.page.getByTestId('group-picture');
+  }
+
+  /** The switch of "Pin to top", as a screen reader finds it. */
+  get pinSwitch() {
+    return this.page.getByRole('switch', { name: 'Pin to top' });
+  }
+
+  /**
+   * Whether the pin switch is on, once what it holds and what it tells a screen reader agree (the
+   * switch draws its state a moment after it changes).
+   */
+  async pinShown(): Promise<boolean> {
+    let on = false;
+    await expect
+      .poll(async () => {
+        const shown = await this.pinSwitch.evaluate((el) => ({
+          held: (el as HTMLElement & { checked: boolean }).checked,
+          told: el.getAttribute('aria-checked') === 'true',
+        }));
+        on = shown.held;
+        return shown.held === shown.told;
+      })
+      .toBe(true);
+    return on;
+  }
+
   /** A field of the team's entry in the session's list. */
-  storedTeam(teamid: number, field: 'zoneoffset' | 'headimgurl') {
+  storedTeam(teamid: number, field: 'zoneoffset' | 'headimgurl' | 'istop') {
     return this.page.evaluate(
       ({ id, field }) =>
         (window as unknown as AppWindow).__tandrel

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, fromPhone } from '../fixtures';
+import { API, expect, fromPhone } from '../fixtures';
 import type { AppWindow } from '../app';
 
 type ImageHooks = AppWindow['__tandrel'];
@@ -54,6 +54,66 @@ export async function handOverPicture(
   return (await page.evaluate(() => (window as unknown as ImageWindow).__picked))!;
 }
 
+/**
+ * The bytes of a picture drawn in the page: a flat frame with a stripe across it, so that it stays
+ * small on the disk however many pixels it has.
+ */
+export async function drawnPicture(
+  page: Page,
+  width: number,
+  height: number,
+  type: 'image/png' | 'image/jpeg' = 'image/png',
+): Promise<Buffer> {
+  const base64 = await page.evaluate(
+    async ({ width, height, type }) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = '#3366cc';
+      context.fillRect(0, 0, width, height);
+      context.fillStyle = '#ffcc00';
+      context.fillRect(0, height / 3, width, height / 3);
+      const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), type, 0.9));
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let text = '';
+      for (let i = 0; i < bytes.length; i += 0x8000)
+        text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      return btoa(text);
+    },
+    { width, height, type },
+  );
+  return Buffer.from(base64, 'base64');
+}
+
+/** Uploads a PNG as the user of `token`, as the image picker does; the address the stand-in hands back. */
+export async function uploadPicture(token: string, bytes: Buffer, name: string): Promise<string> {
+  const form = new FormData();
+  form.append('file', new Blob([new Uint8Array(bytes)], { type: 'image/png' }), name);
+  const reply = await fetch(`${API}/upload/Img`, { method: 'POST', headers: { token }, body: form });
+  const envelope = (await reply.json()) as { code: number; data?: { src?: string } };
+  if (envelope.code !== 200 || !envelope.data?.src)
+    throw new Error(`upload refused: ${JSON.stringify(envelope)}`);
+  return envelope.data.src;
+}
+
+/**
+ * The first step of a JPEG's first quantisation table (the brightness table's DC step), by which
+ * its quality shows: the encoder scales the standard step 16 by its quality, to 10 at quality 70.
+ */
+export function jpegDcStep(bytes: Buffer): number | undefined {
+  for (let i = 2; i + 4 < bytes.length;) {
+    if (bytes[i] !== 0xff) return undefined;
+    const marker = bytes[i + 1]!;
+    const length = bytes.readUInt16BE(i + 2);
+    // DQT: precision and table id in one byte, then the 64 steps, the DC step first.
+    if (marker === 0xdb) return bytes[i + 4]! >> 4 === 0 ? bytes[i + 5] : bytes.readUInt16BE(i + 5);
+    if (marker === 0xda) return undefined;
+    i += 2 + length;
+  }
+  return undefined;
+}
+
 /** Fetches a picture at an address the app shows, with the type it is served as. */
 export async function fetchShown(url: string): Promise<{ type: string | null; bytes: Buffer }> {
   const response = await fetch(fromPhone(url));
@@ -96,6 +156,16 @@ export class ImagePickerHost {
   /** Taps the picker, which asks the gallery for a picture. */
   pick(): Promise<void> {
     return this.picker.click();
+  }
+
+  /**
+   * Taps the picker in a build without a phone gallery, and chooses `file` in the browser's file
+   * chooser that opens instead.
+   */
+  async chooseFromDisk(file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+    const chooser = this.page.waitForEvent('filechooser');
+    await this.pick();
+    await (await chooser).setFiles(file);
   }
 
   close(): Promise<void> {

@@ -1,10 +1,25 @@
 import type { Page } from '@playwright/test';
-import { expect } from '../fixtures';
-import { stackSettled, type AppWindow } from '../app';
+import { expect, seedStorage } from '../fixtures';
+import { appReady, openSignedIn, stackSettled, type AppWindow, type Session } from '../app';
 
 /** The names of the pages on the app's stack, the shell first. */
 export const stackNames = (page: Page): Promise<string[]> =>
   page.evaluate(() => (window as unknown as AppWindow).__tandrel.Nav.entries.map((e) => e.name));
+
+/** Opens the app signed in, its stored profile holding `fields` besides what the session gives. */
+export async function openWithProfile(
+  page: Page,
+  fields: Record<string, unknown>,
+  telephone = '13800000001',
+): Promise<Session> {
+  const session = await openSignedIn(page, telephone);
+  const { token, user } = session;
+  const profile = { token, userid: user.userid, sex: 0, nickname: user.nickname, ...fields };
+  await seedStorage(page, { user_profile: JSON.stringify(profile) });
+  await page.reload();
+  await appReady(page);
+  return session;
+}
 
 /** The Me tab as a person sees it. */
 export class MeTab {
@@ -21,6 +36,11 @@ export class MeTab {
 
   get updateRow() {
     return this.page.getByTestId('me-update');
+  }
+
+  /** The header's avatar picture. */
+  get avatar() {
+    return this.page.getByTestId('my-header-avatar');
   }
 
   /** Opens the tab from the shell, once the shell shows. */

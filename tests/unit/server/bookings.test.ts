@@ -15,7 +15,7 @@ const START = Date.parse('2025-03-01T00:00:00Z');
 const suite = standInSuite(START);
 
 /** A moment of Monday 2025-03-10 (or `day` days later), UTC. */
-const at = (time: string, day = 0) => Date.parse(`2025-03-${10 + day}T${time}:00Z`);
+const at = (time: string, day = 0) => Date.parse(`2025-03-${String(10 + day).padStart(2, '0')}T${time}:00Z`);
 const HOUR = 3_600_000;
 
 const { call } = suite;
@@ -377,8 +377,17 @@ describe('/meeting/meetingdaylist', () => {
     return reply.data as Json[];
   }
 
-  const booking = (meetingroomid: number, title: string, begin: number, end: number) =>
-    hook(suite.standIn, '/__test/task', { kind: 'meetingroom', id: meetingroomid, title, begin, end });
+  const booking = async (meetingroomid: number, title: string, begin: number, end: number) => {
+    const made = await hook(suite.standIn, '/__test/task', {
+      kind: 'meetingroom',
+      id: meetingroomid,
+      title,
+      begin,
+      end,
+    });
+    expect(made).toMatchObject({ ok: true });
+    return made;
+  };
 
   it('places each booking within the window and leaves out those outside it', async () => {
     const { id, members } = await group(BOOKINGS);

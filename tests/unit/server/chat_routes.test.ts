@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { appOrigins } from '../../../server/app';
 import { MeetingroomMessage, TeamMessage } from '../../../src/common/entities/team_message';
 import { MessageEntity, MessageMEntity } from '../../../src/common/entities/message_entity';
-import { hook, person as makePerson, type Person, standInSuite } from '../support/standin';
+import { APP_ORIGINS, hook, person as makePerson, type Person, standInSuite } from '../support/standin';
 
 // The stand-in's chat as the app meets it: lines and photos come back over the broker to every
 // member, the sender too, and land in each member's conversation; the files of file messages are
@@ -273,7 +272,7 @@ describe('the photo path', () => {
 });
 
 describe('the files of file messages', () => {
-  const origin = appOrigins()[0]!;
+  const origin = APP_ORIGINS[0]!;
   const get = (name: string, from = origin) => fetch(url(`/files/${name}`), { headers: { origin: from } });
 
   it('serves a placed file with its type, unsniffable, to the app’s origin only', async () => {

@@ -18,9 +18,20 @@ import { UserStore } from '../../../src/common/store/user_store';
 import { UserModel } from '../../../src/common/entities/user_model';
 import { hudToasts } from '../../../src/widgets/qv_progress_hud';
 import { snackbars } from '../../../src/widgets/snackbar';
+import { APP_PORT } from '../../e2e/ports';
 
 /** Where a stand-in's clock stands unless its test sets one: a test never runs it on the wall clock. */
 export const STAND_IN_NOW = Date.parse('2025-03-01T00:00:00Z');
+
+/**
+ * The pages a unit test's stand-in answers (CORS) unless its test names others: where `npm start`
+ * and the browser tests serve the app from.
+ */
+export const APP_ORIGINS: readonly string[] = [
+  'http://localhost:5173',
+  'http://127.0.0.1:5173',
+  `http://127.0.0.1:${APP_PORT}`,
+];
 
 /** A stand-in server on a free loopback port, with the app started against it; `options` change its settings. */
 export async function startStandIn(options: Partial<StandInOptions> = {}): Promise<StandIn> {
@@ -30,6 +41,7 @@ export async function startStandIn(options: Partial<StandInOptions> = {}): Promi
     testMode: true,
     seed: true,
     now: () => STAND_IN_NOW,
+    allowedOrigins: APP_ORIGINS,
     ...options,
   });
 }

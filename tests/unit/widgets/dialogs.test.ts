@@ -238,7 +238,7 @@ describe('QvPickerTool', () => {
     expect(onConfirm).not.toHaveBeenCalled();
   });
 
-  it('OK on the date picker hands over the chosen time as text and the wheels rows', async () => {
+  it('OK on the date picker hands over the chosen time as text, the wheels rows and the moment', async () => {
     const onConfirm = vi.fn();
     const onCancel = vi.fn();
     const done = QvPickerTool.showDatePicker({ ...range, onConfirm, onCancel });
@@ -247,7 +247,11 @@ describe('QvPickerTool', () => {
     sheet.pop({ kind: 'confirm', selection: [0, 2, 5, 9, 1] });
     sheet.leave();
     await done;
-    expect(onConfirm).toHaveBeenCalledExactlyOnceWith('2024-03-06 09:05:00', [0, 2, 5, 9, 1]);
+    expect(onConfirm).toHaveBeenCalledExactlyOnceWith(
+      '2024-03-06 09:05:00',
+      [0, 2, 5, 9, 1],
+      new Date(2024, 2, 6, 9, 5),
+    );
     expect(onCancel).not.toHaveBeenCalled();
   });
 

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { useZone } from '../support/zone';
 import { parse } from 'date-fns';
 import {
+  dateChoice,
+  dateColumnLabels,
   dateColumns,
   dateFieldsAt,
   dateRowLabel,
@@ -197,6 +200,73 @@ describe('result text and selection', () => {
       dateRowLabel(DAY, 6),
       dateRowLabel(MINUTE, 0),
     ]).toEqual(['2024', '03', '06', '00']);
+  });
+});
+
+// Nights on which the clocks go back, in the zone's own time: an hour comes twice (in Lord Howe
+// half of one), and the hour wheel offers it once each time round.
+describe.each([
+  {
+    zone: 'America/New_York',
+    night: [2026, 11, 1],
+    hour: 1,
+    names: ['01 EDT', '01 EST'],
+    secondMinutes: [0, 5, 10, 15, 20, 25, 30, 35, 40, 45, 50, 55],
+    secondStarts: '2026-11-01T06:00:00.000Z',
+  },
+  {
+    zone: 'Europe/Berlin',
+    night: [2026, 10, 25],
+    hour: 2,
+    names: ['02 GMT+2', '02 GMT+1'],
+    secondMinutes: [0, 5, 10, 15, 20, 25, 30, 35, 40, 45, 50, 55],
+    secondStarts: '2026-10-25T01:00:00.000Z',
+  },
+  {
+    zone: 'Australia/Lord_Howe',
+    night: [2026, 4, 5],
+    hour: 1,
+    names: ['01 GMT+11', '01 GMT+10:30'],
+    secondMinutes: [30, 35, 40, 45, 50, 55],
+    secondStarts: '2026-04-04T15:00:00.000Z',
+  },
+] as const)('the hour wheel in $zone on the night the clocks go back', (night) => {
+  useZone(night.zone);
+  const [y, mo, d] = night.night;
+  const b = dateWheelBounds(at(2026, 1, 1), at(2027, 12, 31, 23, 55), 5);
+  const noon = fields(y, mo, d, 12);
+  const plain = Array.from({ length: 24 }, (_, h) => String(h).padStart(2, '0'));
+
+  it('offers the hour gone over once each time round, named by the zone, and only that night', () => {
+    expect(dateColumnLabels(b, noon, 'en-US')[HOUR]).toEqual([
+      ...plain.slice(0, night.hour),
+      ...night.names,
+      ...plain.slice(night.hour + 1),
+    ]);
+    expect(dateColumnLabels(b, fields(y, mo, d + 1, 12), 'en-US')[HOUR]).toEqual(plain);
+  });
+
+  it('the second time round keeps its own minutes, its moment, and its row when reopened', () => {
+    // The hour's first row is the first time round, the row after it the second.
+    const second = selectDateColumn(b, noon, HOUR, night.hour + 1);
+    expect(second).toMatchObject({ hour: night.hour, fold: 1, minute: night.secondMinutes[0] });
+    expect(dateColumns(b, second)[MINUTE]).toEqual(night.secondMinutes);
+    const { text, moment } = dateChoice(b, dateSelection(b, second));
+    expect(moment.toISOString()).toBe(night.secondStarts);
+    // Its text reads as the first time round's does: only the moment tells them apart.
+    expect(text).toBe(dateText({ ...second, fold: undefined }));
+    expect(initialDateFields(b, moment)).toEqual(second);
+    // On another day the hour comes once: the wheels keep its hour and minute, first time round.
+    expect(turn(b, second, DAY, d + 1)).toEqual(fields(y, mo, d + 1, night.hour, night.secondMinutes[0]));
+  });
+});
+
+describe('the hour wheel in America/New_York on the night the clocks go forward', () => {
+  useZone('America/New_York');
+
+  it('lists the day’s hours once each, as on any other day', () => {
+    const b = dateWheelBounds(at(2027, 1, 1), at(2027, 12, 31, 23, 55), 5);
+    expect(dateColumns(b, fields(2027, 3, 14, 12))[HOUR]).toEqual(Array.from({ length: 24 }, (_, h) => h));
   });
 });
 

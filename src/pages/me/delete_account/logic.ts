@@ -6,6 +6,7 @@ import { tr } from '../../../common/l10n/translations';
 import { UserStore } from '../../../common/store/user_store';
 import { Validator } from '../../../common/utils/validator';
 import { settings } from '../../../common/values/settings';
+import { BusyRequests } from '../../../common/http/busy_request';
 import { Loading } from '../../../widgets/loading';
 import { QvAlert } from '../../../widgets/qv_alert';
 import { finishSignOut } from '../sign_out';
@@ -48,9 +49,11 @@ const registryDeps = (): DeleteAccountDeps => ({
 export class DeleteAccountLogic {
   readonly state = reactive(new DeleteAccountState());
   private readonly deps: DeleteAccountDeps;
+  private readonly busyRequests: BusyRequests;
 
   constructor(deps: Partial<DeleteAccountDeps> = {}) {
     this.deps = { ...registryDeps(), ...deps };
+    this.busyRequests = new BusyRequests(this.deps);
   }
 
   /** Teams are checked before resources, both before anything is asked or sent. */
@@ -69,11 +72,16 @@ export class DeleteAccountLogic {
       tr('Please confirm whether to cancel plan and delete this account or not？'),
     );
     if (!confirmed) return;
-    this.deps.busy(tr('Processing...'));
-    this.deps.deleteAccount(
-      deletionRequest(this.deps.marker(), this.deps.now()),
-      () => this.deps.dismiss(),
-      () => this.deps.signOut(),
-    );
+    const request = deletionRequest(this.deps.marker(), this.deps.now());
+    void this.busyRequests.run({
+      key: 'deleteAccount',
+      text: tr('Processing...'),
+      send: (fail, ok) => this.deps.deleteAccount(request, fail, ok),
+      done: (_data, ring) => {
+        // The sign-out's end takes the ring down as the sign-in page opens.
+        ring.handOver();
+        this.deps.signOut();
+      },
+    });
   }
 }

@@ -1,7 +1,7 @@
 import { DataUtils } from '../../../common/http/data_utils';
 import type { FailureCallback, SuccessCallback } from '../../../common/http/dio_utils';
 import type { EditorTexts } from '../../../common/kinds/editor_kind';
-import type { UserModel } from '../../../common/entities/user_model';
+import { ABSENT_TEXT, type UserModel } from '../../../common/entities/user_model';
 
 /** The profile fields that have an editor; each is also the key of its request. */
 export type ProfileField = 'nickname' | 'telephone' | 'email';
@@ -53,8 +53,11 @@ export const FIELD_EDITORS: Readonly<Record<ProfileField, FieldEditorKind>> = {
   email: EMAIL_EDITOR,
 };
 
-/** The field's value, or undefined for a record built without it. */
+/**
+ * The field's value, or undefined where the profile has none: a record built without it, or one
+ * read from a profile that lacked it.
+ */
 export function profileValue(profile: UserModel, field: ProfileField): string | undefined {
   const value: unknown = profile[field];
-  return typeof value === 'string' ? value : undefined;
+  return typeof value === 'string' && value !== ABSENT_TEXT ? value : undefined;
 }

@@ -3,6 +3,7 @@ import { tr } from '../../../common/l10n/translations';
 import { UserStore } from '../../../common/store/user_store';
 import { Logger } from '../../../common/utils/logger';
 import { Nav } from '../../../common/utils/navigation';
+import { BusyRequests } from '../../../common/http/busy_request';
 import { Loading } from '../../../widgets/loading';
 import { FocusNode, TextEditingController } from '../../../widgets/qv_text_input';
 import type { GroupTextEditorView } from '../../shared/text_editor/text_editor';
@@ -39,6 +40,7 @@ export class FieldEditorLogic implements GroupTextEditorView {
   readonly maxLength = FIELD_MAX;
   readonly lines = 1;
   private readonly deps: FieldEditorDeps;
+  private readonly busyRequests: BusyRequests;
   /** Set once the editor has been asked to close or has gone: a late reply closes nothing more. */
   private closing = false;
 
@@ -47,6 +49,7 @@ export class FieldEditorLogic implements GroupTextEditorView {
     deps: Partial<FieldEditorDeps> = {},
   ) {
     this.deps = { ...registryDeps(), ...deps };
+    this.busyRequests = new BusyRequests(this.deps);
   }
 
   get page(): string {
@@ -86,15 +89,15 @@ export class FieldEditorLogic implements GroupTextEditorView {
       this.close();
       return;
     }
-    this.deps.busy(tr('Processing...'));
     this.state.saving = true;
-    this.kind.send(
-      text,
-      () => {
+    void this.busyRequests.run({
+      key: 'save',
+      text: tr('Processing...'),
+      send: (fail, ok) => this.kind.send(text, fail, ok),
+      failed: () => {
         this.state.saving = false;
-        this.deps.dismiss();
       },
-      () => {
+      done: (_data, ring) => {
         this.state.saving = false;
         // Written even when the editor has gone meanwhile: the server holds the change now.
         const store = this.deps.store();
@@ -103,10 +106,10 @@ export class FieldEditorLogic implements GroupTextEditorView {
         store
           .saveProfile(profile, false)
           .catch((error: unknown) => Logger.write(`profile not stored: ${String(error)}`, { isError: true }));
-        this.deps.dismiss();
+        ring.down();
         this.close();
       },
-    );
+    });
   }
 
   private close(): void {

@@ -1,9 +1,11 @@
 import { reactive } from 'vue';
 import { UserStore } from '../../../common/store/user_store';
+import { shownText } from '../../../common/entities/user_model';
 import { tr, type MessageKey } from '../../../common/l10n/translations';
 import { Nav } from '../../../common/utils/navigation';
 import { Validator } from '../../../common/utils/validator';
 import { settings } from '../../../common/values/settings';
+import { BusyRequests } from '../../../common/http/busy_request';
 import { Loading } from '../../../widgets/loading';
 import { FocusNode, TextEditingController } from '../../../widgets/qv_text_input';
 import { postJsonText } from './plain_http';
@@ -57,16 +59,18 @@ export class HelpfeedbackLogic {
   readonly emailController = new TextEditingController();
   readonly emailFocusNode = new FocusNode();
   private readonly deps: HelpfeedbackDeps;
+  private readonly busyRequests: BusyRequests;
   private readonly entry: string | undefined;
   private cancelClose: (() => void) | undefined;
 
   constructor(deps: Partial<HelpfeedbackDeps> = {}) {
     this.deps = { ...registryDeps(), ...deps };
+    this.busyRequests = new BusyRequests(this.deps);
     this.entry = this.deps.ownEntry();
   }
 
   onInit(): void {
-    this.state.email = this.deps.store().profile.value.email ?? '';
+    this.state.email = shownText(this.deps.store().profile.value.email);
     this.emailController.text = this.state.email;
   }
 
@@ -88,7 +92,7 @@ export class HelpfeedbackLogic {
   body(): string {
     const profile = this.deps.store().profile.value;
     return JSON.stringify({
-      username: profile.nickname ?? '',
+      username: shownText(profile.nickname),
       email: this.state.email,
       userid: profile.userid === undefined ? '' : String(profile.userid),
       message: this.state.message,
@@ -107,17 +111,24 @@ export class HelpfeedbackLogic {
       this.messageFocusNode.requestFocus();
       return;
     }
-    this.deps.busy(tr('Processing...'));
-    const status = await this.deps.post(`${this.deps.webBase}/faceback/message`, this.body());
-    if (status !== 200) {
-      this.deps.toast(tr('Send failed!'));
-      return;
-    }
-    this.deps.toast(tr('Send successfully!'));
-    this.cancelClose?.();
-    this.cancelClose = this.deps.later(CLOSE_AFTER_SEND_MS, () => {
-      this.cancelClose = undefined;
-      if (this.entry !== undefined && this.deps.currentEntry() === this.entry) this.deps.back();
+    const url = `${this.deps.webBase}/faceback/message`;
+    const body = this.body();
+    // Either answer ends with a notice in the ring's place.
+    await this.busyRequests.run({
+      key: 'post',
+      text: tr('Processing...'),
+      // The web site answers with a status alone; no answer at all is a failure too.
+      send: (fail, ok) =>
+        void this.deps.post(url, body).then((status) => (status === 200 ? ok({}) : fail(status ?? 0, ''))),
+      failed: (_code, _msg, ring) => ring.notice(tr('Send failed!')),
+      done: (_data, ring) => {
+        ring.notice(tr('Send successfully!'));
+        this.cancelClose?.();
+        this.cancelClose = this.deps.later(CLOSE_AFTER_SEND_MS, () => {
+          this.cancelClose = undefined;
+          if (this.entry !== undefined && this.deps.currentEntry() === this.entry) this.deps.back();
+        });
+      },
     });
   }
 }

@@ -8,6 +8,7 @@ import { Logger } from '../../../common/utils/logger';
 import { Nav } from '../../../common/utils/navigation';
 import { settings } from '../../../common/values/settings';
 import { appUpdatePort, type AppUpdatePort, type AppVersionResult } from '../../../platform/app_update';
+import { BusyRequests } from '../../../common/http/busy_request';
 import { Loading } from '../../../widgets/loading';
 import { QvAlert } from '../../../widgets/qv_alert';
 import { MelistState } from './state';
@@ -66,10 +67,12 @@ export class MelistLogic {
   /** Bumped to redraw the header from the profile, which pages change in place. */
   readonly headerVersion = ref(0);
   private readonly deps: MelistDeps;
+  private readonly busyRequests: BusyRequests;
   private versionCheck: Promise<void> | undefined;
 
   constructor(deps: Partial<MelistDeps> = {}) {
     this.deps = { ...registryDeps(), ...deps };
+    this.busyRequests = new BusyRequests(this.deps);
   }
 
   get store(): UserStore {
@@ -101,11 +104,16 @@ export class MelistLogic {
   /** Signs out only once the server has ended the session; a refusal keeps the user signed in. */
   async handleOut(): Promise<void> {
     if (!(await this.deps.confirm(tr('Prompt'), tr('Please confirm whether to sign out or not?')))) return;
-    this.deps.busy(tr('Processing...'));
-    this.deps.loginOut(
-      () => this.deps.dismiss(),
-      () => this.deps.signOut(),
-    );
+    void this.busyRequests.run({
+      key: 'loginOut',
+      text: tr('Processing...'),
+      send: (fail, ok) => this.deps.loginOut(fail, ok),
+      done: (_data, ring) => {
+        // The sign-out's end takes the ring down as the sign-in page opens.
+        ring.handOver();
+        this.deps.signOut();
+      },
+    });
   }
 
   async handleMyinfo(): Promise<void> {

@@ -7,6 +7,7 @@ import { UserStore } from '../../../common/store/user_store';
 import { Logger } from '../../../common/utils/logger';
 import { Nav } from '../../../common/utils/navigation';
 import { Validator } from '../../../common/utils/validator';
+import { BusyRequests } from '../../../common/http/busy_request';
 import { Loading } from '../../../widgets/loading';
 import { isNetworkPicture } from '../../../widgets/picture_source';
 import { QvAlert } from '../../../widgets/qv_alert';
@@ -74,9 +75,11 @@ export class MyInfoLogic {
   /** Bumped to redraw the rows: the profile is changed in place. */
   readonly revision = shallowRef(0);
   private readonly deps: MyInfoDeps;
+  private readonly busyRequests: BusyRequests;
 
   constructor(deps: Partial<MyInfoDeps> = {}) {
     this.deps = { ...registryDeps(), ...deps };
+    this.busyRequests = new BusyRequests(this.deps);
   }
 
   get profile() {
@@ -114,28 +117,19 @@ export class MyInfoLogic {
 
   /** The avatar has been uploaded as `url`: it becomes the profile's once the server has taken it. */
   saveheadimg(url: string): void {
-    this.deps.busy(tr('Processing...'));
-    this.deps.updateImg(
-      url,
-      () => this.deps.dismiss(),
-      (envelope) => this.applyAvatarChange(envelope, url),
-    );
-  }
-
-  /** The reply's "data" is the stored address; the uploaded one stands in when it has none. */
-  applyAvatarChange(envelope: Record<string, unknown>, uploaded: string): void {
-    const stored = typeof envelope.data === 'string' && envelope.data !== '' ? envelope.data : uploaded;
-    this.profile.headimgurl = stored;
-    this.saveProfile();
-    this.update();
-    this.deps.toast(tr('Successfully modified profile avatar！'));
-  }
-
-  applyGenderChange(item: GenderItem): void {
-    this.profile.sex = Number.parseInt(item.value, 10);
-    this.saveProfile();
-    this.update();
-    this.deps.toast(tr('Gender modification successful！'));
+    void this.busyRequests.run({
+      key: 'updateImg',
+      text: tr('Processing...'),
+      send: (fail, ok) => this.deps.updateImg(url, fail, ok),
+      // The reply's "data" is the stored address; the uploaded one stands in when it has none.
+      read: (data) => (typeof data === 'string' && data !== '' ? data : url),
+      done: (stored, ring) => {
+        this.profile.headimgurl = stored;
+        this.saveProfile();
+        this.update();
+        ring.notice(tr('Successfully modified profile avatar！'));
+      },
+    });
   }
 
   /** The avatar full screen, or the default picture when there is none to show. */
@@ -163,12 +157,17 @@ export class MyInfoLogic {
           this.deps.dismiss();
           return;
         }
-        this.deps.busy(tr('Processing...'));
-        this.deps.updateSex(
-          item.value,
-          () => this.deps.dismiss(),
-          () => this.applyGenderChange(item),
-        );
+        void this.busyRequests.run({
+          key: 'updateSex',
+          text: tr('Processing...'),
+          send: (fail, ok) => this.deps.updateSex(item.value, fail, ok),
+          done: (_data, ring) => {
+            this.profile.sex = Number.parseInt(item.value, 10);
+            this.saveProfile();
+            this.update();
+            ring.notice(tr('Gender modification successful！'));
+          },
+        });
       },
     });
   }

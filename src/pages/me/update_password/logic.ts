@@ -8,6 +8,7 @@ import { Logger } from '../../../common/utils/logger';
 import { Nav } from '../../../common/utils/navigation';
 // The strength rule belongs to the sign-in pages; this page must rate a new password the same way.
 import { PasswordStrength, calculateStrength } from '../../shared/password/password_strength';
+import { BusyRequests } from '../../../common/http/busy_request';
 import { Loading } from '../../../widgets/loading';
 import { FocusNode, TextEditingController } from '../../../widgets/qv_text_input';
 import { _UpdatePasswordPageState } from './state';
@@ -53,9 +54,11 @@ export class UpdatePasswordLogic {
   readonly newFocus = new FocusNode();
   readonly confirmFocus = new FocusNode();
   private readonly deps: UpdatePasswordDeps;
+  private readonly busyRequests: BusyRequests;
 
   constructor(deps: Partial<UpdatePasswordDeps> = {}) {
     this.deps = { ...registryDeps(), ...deps };
+    this.busyRequests = new BusyRequests(this.deps);
     // Every change of any field, typed, cleared or set by code, is judged at once.
     watch(
       [() => this.oldController.text, () => this.newController.text, () => this.confirmController.text],
@@ -79,12 +82,13 @@ export class UpdatePasswordLogic {
   /** "Save": the texts are sent as typed; on success the sign-in page opens once the session is gone. */
   save(): void {
     if (!this.state.valid) return;
-    this.deps.busy(tr('Processing...'));
-    this.deps.changePwd(
-      { oldpwd: this.oldController.text, newpwd: this.newController.text },
-      () => this.deps.dismiss(),
-      () => {
-        this.deps.dismiss();
+    const body = { oldpwd: this.oldController.text, newpwd: this.newController.text };
+    void this.busyRequests.run({
+      key: 'changePwd',
+      text: tr('Processing...'),
+      send: (fail, ok) => this.deps.changePwd(body, fail, ok),
+      done: (_data, ring) => {
+        ring.down();
         // The password has changed on the server whatever happens here: the user signs in again.
         void this.deps
           .store()
@@ -92,6 +96,6 @@ export class UpdatePasswordLogic {
           .catch((error: unknown) => Logger.write(`sign-out failed: ${String(error)}`, { isError: true }))
           .then(() => this.deps.signIn());
       },
-    );
+    });
   }
 }

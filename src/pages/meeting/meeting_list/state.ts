@@ -1,4 +1,4 @@
-import { CalendarListState, type GroupItem } from '../../shared/calendar_list/logic';
+import { CalendarListState, type GroupItem } from '../../shared/calendar_list/state';
 import type { MetItemVo } from '../../../common/entities/meetings';
 
 export class MeetingListState extends CalendarListState<MetItemVo> {

@@ -5,6 +5,7 @@ import { tr } from '../../../common/l10n/translations';
 import { MEETINGROOM_CHAT, TEAM_CHAT, type ChatKind } from '../../../common/kinds/chat_kind';
 import type { GroupKind } from '../../../common/kinds/group_kind';
 import type { GroupEntry } from '../../../common/entities/team_message';
+import { BusyRequests } from '../../../common/http/busy_request';
 import { Loading } from '../../../widgets/loading';
 import { menuEntries, type MenuAction, type RightMenuEntry } from './rows';
 import { MessageListState } from './state';
@@ -62,11 +63,13 @@ const registryDeps = (): MessageListDeps => ({
 export class MessageListLogic {
   readonly state = reactive(new MessageListState());
   private readonly deps: MessageListDeps;
+  private readonly busyRequests: BusyRequests;
   /** A touch long press also fires the browser's context menu: one press opens one menu. */
   private menuOpen = false;
 
   constructor(deps: Partial<MessageListDeps> = {}) {
     this.deps = { ...registryDeps(), ...deps };
+    this.busyRequests = new BusyRequests(this.deps);
   }
 
   /** The kind's conversations in display order; reading it makes a view follow the list. */
@@ -106,16 +109,15 @@ export class MessageListLogic {
 
   /** Pins or unpins the conversation in the user's own list; a failure changes nothing. */
   setTop<G extends GroupEntry>(kind: ConversationKind<G>, id: number, pin: boolean): void {
-    this.deps.busy(tr('Processing...'));
-    kind.group.api.setTop(
-      id,
-      pin ? '1' : '0',
-      () => this.deps.dismiss(),
-      () => {
+    void this.busyRequests.run({
+      key: `setTop ${kind.group.name} ${id}`,
+      text: tr('Processing...'),
+      send: (fail, ok) => kind.group.api.setTop(id, pin ? '1' : '0', fail, ok),
+      done: (_data, ring) => {
         changeConversation(kind.group, this.deps.store(), id, (entry) => (entry.istop = pin));
-        this.deps.toast(tr('Operation successful！'));
+        ring.notice(tr('Operation successful！'));
       },
-    );
+    });
   }
 
   /**
@@ -123,15 +125,15 @@ export class MessageListLogic {
    * stored history stays: the chat page still shows the earlier messages.
    */
   clear<G extends GroupEntry>(kind: ConversationKind<G>, id: number): void {
-    this.deps.busy(tr('Processing...'));
-    kind.api.clearAll(
-      id,
-      () => this.deps.dismiss(),
-      () => {
+    void this.busyRequests.run({
+      key: `clearAll ${kind.group.name} ${id}`,
+      text: tr('Processing...'),
+      send: (fail, ok) => kind.api.clearAll(id, fail, ok),
+      done: (_data, ring) => {
         changeConversation(kind.group, this.deps.store(), id, emptyConversation);
-        this.deps.toast(tr('Operation successful！'));
+        ring.notice(tr('Operation successful！'));
       },
-    );
+    });
   }
 
   handleTeammsgList(teamid: number): Promise<void> {

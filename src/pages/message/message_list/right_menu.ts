@@ -1,4 +1,5 @@
 import { h } from 'vue';
+import { tr } from '../../../common/l10n/translations';
 import { DialogRouter } from '../../../widgets/dialog_router';
 import type { RightMenuEntry } from './rows';
 import RightMenu from './RightMenu.vue';
@@ -14,7 +15,10 @@ export function showRightMenu(
   x: number,
   y: number,
 ): Promise<RightMenuEntry | undefined> {
-  return DialogRouter.push<RightMenuEntry>(() => h(RightMenu, { entries, groupid, x, y }));
+  return DialogRouter.push<RightMenuEntry>(
+    () => h(RightMenu, { entries, groupid, x, y }),
+    entries.map((e) => tr(e.label)).join(' / '),
+  );
 }
 
 export const middler = {

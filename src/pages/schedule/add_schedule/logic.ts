@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { TeamUser } from '../../../common/entities/team_user';
+import { shownText } from '../../../common/entities/user_model';
 import type { Multday } from '../../../common/entities/small_records';
 import { repeatDaysAfter, sentRepeatDays, tomorrowAtNow } from '../../shared/calendar_form/form_times';
 import { ADD_SCHEDULE, ScheduleFormLogic, replyData, type ScheduleFormDeps } from '../schedule_form/form';
@@ -21,7 +22,7 @@ export class AddScheduleLogic extends ScheduleFormLogic<AddScheduleState> {
     const me = new TeamUser({
       userid: profile.userid,
       teamid: model.teamid,
-      displayname: profile.nickname,
+      displayname: shownText(profile.nickname),
       headimgurl: profile.headimgurl,
     });
     model.tus = [me];

@@ -7,6 +7,7 @@ import type { FailureCallback, SuccessCallback } from '../../../common/http/dio_
 import { UserStore } from '../../../common/store/user_store';
 import { Logger } from '../../../common/utils/logger';
 import { Nav, type RouteArgs, type RouteResult } from '../../../common/utils/navigation';
+import { BusyRequests } from '../../../common/http/busy_request';
 import { Loading } from '../../../widgets/loading';
 import { _PersonSelectPageState } from './state';
 
@@ -49,9 +50,11 @@ function chosenIds(value: unknown): Set<number> {
 export class PersonSelectLogic {
   readonly state: _PersonSelectPageState;
   private readonly deps: PersonSelectDeps;
+  private readonly busyRequests: BusyRequests;
 
   constructor(deps: Partial<PersonSelectDeps> = {}) {
     this.deps = { ...registryDeps(), ...deps };
+    this.busyRequests = new BusyRequests(this.deps);
     this.state = reactive(new _PersonSelectPageState()) as _PersonSelectPageState;
   }
 
@@ -72,12 +75,12 @@ export class PersonSelectLogic {
         : this.deps.profile().defaultteamid;
     // Without a team there is nobody to list, and a request without a team would be refused.
     if (teamid === undefined || teamid === '') return;
-    this.deps.busy('Load Team Users...');
-    this.deps.getTeamUsers(
-      { teamid },
-      () => this.deps.dismiss(),
-      (envelope) => {
-        const data = isJsonObject(envelope.data) ? envelope.data : {};
+    void this.busyRequests.run({
+      key: 'getTeamUsers',
+      text: 'Load Team Users...',
+      send: (fail, ok) => this.deps.getTeamUsers({ teamid }, fail, ok),
+      read: (data) => (isJsonObject(data) ? data : {}),
+      done: (data) => {
         if (Array.isArray(data.users)) {
           const members: TeamUser[] = [];
           for (const json of data.users) {
@@ -93,9 +96,8 @@ export class PersonSelectLogic {
           }
           this.state.members = members;
         }
-        this.deps.dismiss();
       },
-    );
+    });
   }
 
   /** A tap on a member's card or on its box. */

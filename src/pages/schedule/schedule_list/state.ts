@@ -1,4 +1,4 @@
-import { CalendarListState, type GroupItem } from '../../shared/calendar_list/logic';
+import { CalendarListState, type GroupItem } from '../../shared/calendar_list/state';
 import type { SchItemVo } from '../../../common/entities/schedules';
 
 export class ScheduleListState extends CalendarListState<SchItemVo> {

@@ -1,3 +1,4 @@
+import { BusyRequests } from '../../../common/http/busy_request';
 import type { FailureCallback } from '../../../common/http/dio_utils';
 import { isJsonObject } from '../../../common/entities/json';
 import { tr, type MessageKey } from '../../../common/l10n/translations';
@@ -7,7 +8,7 @@ import { Nav, type RouteResult } from '../../../common/utils/navigation';
 import { Loading } from '../../../widgets/loading';
 import { QvPickerTool } from '../../../widgets/qv_picker_tool';
 import { FocusNode, TextEditingController } from '../../../widgets/qv_text_input';
-import { hoursLater, parseWheelText, tomorrowAtNow, wheelRange } from './form_times';
+import { hoursLater, tomorrowAtNow, wheelRange } from './form_times';
 
 // What the schedule form and the booking form share: the page's texts of the start and end rows,
 // the wheels that fill them, the close item, and the save: the checks every entry must pass, the
@@ -77,12 +78,15 @@ export abstract class CalendarFormCore<
   readonly noteFocus = new FocusNode();
   /** Set from the first tap on Save until the request has answered, so one tap sends one entry. */
   private saving = false;
+  private readonly busyRequests: BusyRequests;
 
   protected constructor(
     readonly mode: CalendarFormMode,
     readonly state: S,
     protected readonly deps: D,
-  ) {}
+  ) {
+    this.busyRequests = new BusyRequests(deps);
+  }
 
   get schModel(): M {
     return this.state.schModel;
@@ -119,14 +123,17 @@ export abstract class CalendarFormCore<
   /** Opens a year-to-minute wheel over the form's range. Resolves once it has closed. */
   protected openWheel(choice: WheelChoice): Promise<void> {
     const { clearText } = choice;
+    const locale = this.deps.locale();
     return this.deps.pickDate({
       ...wheelRange(this.deps.now()),
       value: choice.value,
       minuteInterval: choice.minuteInterval,
       ...(clearText === undefined ? {} : { canleText: clearText, cancelColor: EMPTY_COLOR }),
-      onConfirm: (text) => {
-        const date = parseWheelText(text);
-        if (date) choice.picked(date);
+      ...(locale === undefined ? {} : { locale }),
+      // The moment, not the text: in the hour the clocks go back over, the text reads the same
+      // twice, and a choice of the second time round must stay that one.
+      onConfirm: (_text, _selection, moment) => {
+        if (!Number.isNaN(moment.getTime())) choice.picked(moment);
       },
       onCancel: () => {
         if (clearText !== undefined) choice.cleared?.();
@@ -216,16 +223,18 @@ export abstract class CalendarFormCore<
     }
     this.lostFocus();
     this.saving = true;
-    this.deps.busy(tr('Save Data...'));
+    const hold = this.busyRequests.hold('save', tr('Save Data...'));
     void waiting.then(() => {
       this.saving = false;
       const refused = this.refusal();
       if (refused === undefined) {
+        // The request puts its ring up again: what ended the wait may have taken this one down.
+        hold?.handOver();
         this.send();
         return;
       }
       // The notice ends the wait; nothing is left blocking the page.
-      this.deps.dismiss();
+      hold?.down();
       this.deps.toast(tr(refused));
     });
   }
@@ -233,18 +242,20 @@ export abstract class CalendarFormCore<
   private send(): void {
     this.lostFocus();
     this.saving = true;
-    this.deps.busy(tr('Save Data...'));
-    this.post(
-      () => {
+    void this.busyRequests.run({
+      key: 'save',
+      text: tr('Save Data...'),
+      // The forms hand on the reply's "data" alone.
+      send: (fail, ok) => this.post(fail, (data) => ok({ data })),
+      failed: () => {
         this.saving = false;
-        this.deps.dismiss();
       },
-      (data) => {
+      done: (data, ring) => {
         this.saving = false;
-        this.deps.toast(tr(this.mode.savedToast));
+        ring.notice(tr(this.mode.savedToast));
         this.saved(data);
       },
-    );
+    });
   }
 }
 

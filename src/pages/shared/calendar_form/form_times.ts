@@ -20,7 +20,10 @@ export function tomorrowAt(now: Date, hour: number): Date {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, hour);
 }
 
-/** The date-time `hours` later on the wall clock (the same hour count across a clock change). */
+/**
+ * The moment `hours` later in elapsed time: across a clock change the wall clock moves an hour
+ * more or less, and in the hour the clocks go back over it may read the same time again.
+ */
 export function hoursLater(date: Date, hours: number): Date {
   return new Date(date.getTime() + hours * 3_600_000);
 }
@@ -35,22 +38,6 @@ export function wheelRange(now: Date): { minValue: Date; maxValue: Date } {
     minValue: new Date(Date.UTC(year, month - 12, 1)),
     maxValue: new Date(Date.UTC(year, month + 12, 0)),
   };
-}
-
-/** The wheel's confirmed text, "yyyy-MM-dd HH:mm:ss", as a local date-time; undefined when it is not one. */
-export function parseWheelText(text: string): Date | undefined {
-  const match = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})(?::(\d{2}))?$/.exec(text.trim());
-  if (!match) return undefined;
-  const [year, month, day, hour, minute, second] = match.slice(1).map((part) => Number(part ?? 0)) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
-  const date = new Date(year, month - 1, day, hour, minute, second);
-  return date.getMonth() === month - 1 && date.getDate() === day ? date : undefined;
 }
 
 /**

@@ -37,8 +37,11 @@ export function calculateStrength(text: string): PasswordStrength {
 
 const GREEN = '#00a52b';
 const GREY = '#cccccc';
-const ORANGE = '#ff9800';
-const RED = '#f44336';
+// The words keep the hue of their tone, darkened until they read at 4.5 : 1 or more on the
+// pages' white and light grey (#f8f9fa); the bright tones stood at 2.0 to 3.7 : 1.
+const GREEN_TEXT = '#008422';
+const ORANGE_TEXT = '#a36100';
+const RED_TEXT = '#dc1a0c';
 
 /** How a rating is drawn: three bars, left to right, and a translated text. */
 export class PasswordIndicator {
@@ -51,27 +54,27 @@ export class PasswordIndicator {
       case PasswordStrength.strong:
         this._lineColors = [GREEN, GREEN, GREEN];
         this._strengthText = tr('Password is strong');
-        this._strengthTextColor = GREEN;
+        this._strengthTextColor = GREEN_TEXT;
         break;
       case PasswordStrength.medium:
         this._lineColors = [GREEN, GREEN, GREY];
         this._strengthText = tr('Password is medium');
-        this._strengthTextColor = ORANGE;
+        this._strengthTextColor = ORANGE_TEXT;
         break;
       case PasswordStrength.weak:
         this._lineColors = [GREEN, GREY, GREY];
         this._strengthText = tr('Password is weak');
-        this._strengthTextColor = RED;
+        this._strengthTextColor = RED_TEXT;
         break;
       case PasswordStrength.short:
         this._lineColors = [GREEN, GREY, GREY];
         this._strengthText = tr('Password is short');
-        this._strengthTextColor = RED;
+        this._strengthTextColor = RED_TEXT;
         break;
       case PasswordStrength.none:
         this._lineColors = [GREY, GREY, GREY];
         this._strengthText = '';
-        this._strengthTextColor = RED;
+        this._strengthTextColor = RED_TEXT;
         break;
     }
   }

@@ -1,4 +1,5 @@
 import { shallowRef } from 'vue';
+import { BusyRequests } from '../../../common/http/busy_request';
 import { DataUtils } from '../../../common/http/data_utils';
 import { reportRequestError } from '../../../common/http/http_utils';
 import { ExceptionHandle, NET_ERROR } from '../../../common/http/exception_handle';
@@ -122,6 +123,7 @@ export abstract class RecordViewLogic<
   readonly noteText = new TextEditingController();
   readonly noteFocus = new FocusNode();
   protected readonly deps: RecordViewDeps;
+  private readonly busyRequests: BusyRequests;
   /** From the route, once: the group's decimal text and the record's id; undefined when not integers. */
   private readonly ids = shallowRef<{ group?: string; record?: number }>({});
 
@@ -131,6 +133,7 @@ export abstract class RecordViewLogic<
     deps: Partial<RecordViewDeps> = {},
   ) {
     this.deps = { ...registryDeps(kind.menu), ...deps };
+    this.busyRequests = new BusyRequests(this.deps);
   }
 
   /** The group's id as every request sends it; undefined for a page opened without one. */
@@ -166,42 +169,37 @@ export abstract class RecordViewLogic<
   getSchView(): void {
     const target = this.target();
     if (!target) return;
-    this.deps.busy(LOADING_TEXT);
-    this.kind.api.view(
-      target.group,
-      target.id,
-      () => this.deps.dismiss(),
-      (envelope) => {
-        const data = isJsonObject(envelope.data) ? envelope.data : {};
+    void this.busyRequests.run({
+      key: 'view',
+      text: LOADING_TEXT,
+      send: (fail, ok) => this.kind.api.view(target.group, target.id, fail, ok),
+      read: (data) => (isJsonObject(data) ? data : {}),
+      done: (data, ring) => {
         const record = readStoredEntry((json) => this.kind.read(json), data.msgs, this.kind.page);
         if (record === undefined) {
           // The notice takes the overlay's place; what the page shows stays.
-          this.deps.toast(tr(this.kind.texts.missing));
+          ring.notice(tr(this.kind.texts.missing));
           return;
         }
         this.state.schModel = record;
         this.state.canModify = data.Ismodify === 1;
         this.shown();
-        this.deps.dismiss();
       },
-    );
+    });
   }
 
   /** Loads the notes; a reply without a list keeps those shown. */
   protected loadNotes(): void {
     const target = this.target();
     if (!target) return;
-    this.deps.busy(LOADING_TEXT);
-    this.kind.api.notes(
-      target.group,
-      target.id,
-      () => this.deps.dismiss(),
-      (envelope) => {
-        const data: unknown = envelope.data;
+    void this.busyRequests.run({
+      key: 'notes',
+      text: LOADING_TEXT,
+      send: (fail, ok) => this.kind.api.notes(target.group, target.id, fail, ok),
+      done: (data) => {
         if (Array.isArray(data)) this.state.notes = data.flatMap((json) => this.readNotes(json));
-        this.deps.dismiss();
       },
-    );
+    });
   }
 
   private readNotes(json: unknown): N[] {
@@ -244,23 +242,20 @@ export abstract class RecordViewLogic<
   private sendTextNote(): void {
     const target = this.target();
     if (!target) return;
-    this.deps.busy(tr('Processing...'));
     const note: NoteBody = {
       chatcontent: this.noteText.text,
       localpushmsg: pushText('team message'),
       type: 1,
     };
-    this.kind.api.addNote(
-      target.group,
-      target.id,
-      note,
-      () => this.deps.dismiss(),
-      (envelope) => {
-        this.noteAdded(envelope.data);
+    void this.busyRequests.run({
+      key: 'addNote',
+      text: tr('Processing...'),
+      send: (fail, ok) => this.kind.api.addNote(target.group, target.id, note, fail, ok),
+      done: (data) => {
+        this.noteAdded(data);
         this.noteText.clear();
-        this.deps.dismiss();
       },
-    );
+    });
   }
 
   private noteAdded(data: unknown): void {
@@ -276,35 +271,32 @@ export abstract class RecordViewLogic<
     if (!target) return;
     const picked = await this.deps.pickImage();
     if (!picked) return;
-    this.deps.busy(tr('Processing...'));
+    const hold = this.busyRequests.hold('addNote', tr('Processing...'));
+    if (!hold) return;
     const localpushmsg = pushText('team message');
     const file = await this.deps.compress(picked).catch(() => undefined);
     const sent = await sendPicture(picked, file, this.deps);
     if (sent.kind === 'unreadable') {
-      this.deps.dismiss();
+      hold.down();
       this.deps.toast(tr('Failed'));
       return;
     }
     // A refused upload has had its message from the HTTP layer.
     if (sent.kind === 'refused') {
-      this.deps.dismiss();
+      hold.down();
       return;
     }
     if (sent.kind === 'noAddress') {
+      // The failure's report takes the ring down after its message.
+      hold.handOver();
       this.deps.reportFailure();
       return;
     }
     const note: NoteBody = { ...sent.picture, type: 2, localpushmsg };
-    this.kind.api.addNote(
-      target.group,
-      target.id,
-      note,
-      () => this.deps.dismiss(),
-      (envelope) => {
-        this.noteAdded(envelope.data);
-        this.deps.dismiss();
-      },
-    );
+    void hold.run({
+      send: (fail, ok) => this.kind.api.addNote(target.group, target.id, note, fail, ok),
+      done: (data) => this.noteAdded(data),
+    });
   }
 
   /** Deletes a note after "Tips"; every entry of that id leaves the list. */
@@ -323,18 +315,15 @@ export abstract class RecordViewLogic<
   private sendNoteRemoval(noteid: number | undefined): void {
     const target = this.target();
     if (!target || noteid === undefined) return;
-    this.deps.busy(tr('Processing...'));
-    this.kind.api.delNote(
-      target.group,
-      target.id,
-      noteid,
-      pushText('Delete record'),
-      () => this.deps.dismiss(),
-      () => {
+    void this.busyRequests.run({
+      key: `delNote ${noteid}`,
+      text: tr('Processing...'),
+      send: (fail, ok) =>
+        this.kind.api.delNote(target.group, target.id, noteid, pushText('Delete record'), fail, ok),
+      done: () => {
         this.state.notes = this.state.notes.filter((note) => note.noteid !== noteid);
-        this.deps.dismiss();
       },
-    );
+    });
   }
 
   /** The app bar's menu, only for a record the user may change. */
@@ -373,19 +362,18 @@ export abstract class RecordViewLogic<
   private sendRemoval(): void {
     const target = this.target();
     if (!target) return;
-    this.deps.busy(tr('Processing...'));
-    this.kind.api.remove(
-      target.group,
-      target.id,
-      pushText(this.kind.texts.removePush),
-      () => this.deps.dismiss(),
-      () => {
-        this.deps.toast(tr(this.kind.texts.removed));
+    void this.busyRequests.run({
+      key: 'remove',
+      text: tr('Processing...'),
+      send: (fail, ok) =>
+        this.kind.api.remove(target.group, target.id, pushText(this.kind.texts.removePush), fail, ok),
+      done: (_data, ring) => {
+        ring.notice(tr(this.kind.texts.removed));
         if (this.kind.isCurrent(this.deps.store().profile.value, target.group)) {
           this.kind.removeRow(this.deps.rows(), target.id);
         }
         this.deps.close({ optype: 'delete', statecode: 200 });
       },
-    );
+    });
   }
 }

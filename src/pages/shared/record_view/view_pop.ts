@@ -1,5 +1,5 @@
 import { h } from 'vue';
-import type { MessageKey } from '../../../common/l10n/translations';
+import { tr, type MessageKey } from '../../../common/l10n/translations';
 import BasePopMenus from '../../../widgets/BasePopMenus.vue';
 import { DialogRouter } from '../../../widgets/dialog_router';
 import type { ViewMenu } from './view_kind';
@@ -19,8 +19,9 @@ export async function showViewPop(
   menu: ViewMenu,
   onSelect: (index: number, text: MessageKey) => void,
 ): Promise<void> {
-  const pick = await DialogRouter.push<ViewPopPick>(() =>
-    h(BasePopMenus, null, { default: () => h(ViewPopMenu, { menu }) }),
+  const pick = await DialogRouter.push<ViewPopPick>(
+    () => h(BasePopMenus, null, { default: () => h(ViewPopMenu, { menu }) }),
+    `${tr(menu.edit)} / ${tr(menu.remove)}`,
   );
   if (pick) onSelect(pick.index, pick.text);
 }

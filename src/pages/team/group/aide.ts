@@ -6,6 +6,7 @@ import type { JoinDecision } from '../../../common/http/data_utils';
 import type { AideKind } from '../../../common/kinds/aide_kind';
 import type { GroupEntry } from '../../../common/entities/team_message';
 import type { JoinRequest } from '../../../common/entities/join_apply';
+import { BusyRequests } from '../../../common/http/busy_request';
 import { Loading } from '../../../widgets/loading';
 import { QvAlert, type QvAlertOptions } from '../../../widgets/qv_alert';
 
@@ -99,6 +100,7 @@ export class GroupAideLogic<
 > {
   readonly state: S;
   private readonly deps: GroupAideDeps;
+  private readonly busyRequests: BusyRequests;
   /**
    * From a confirmation's opening to the server's answer: the busy overlay blocks taps only once
    * "OK" is pressed, so a second tap could otherwise open a second confirmation.
@@ -111,6 +113,7 @@ export class GroupAideLogic<
     deps: Partial<GroupAideDeps> = {},
   ) {
     this.deps = { ...registryDeps(), ...deps };
+    this.busyRequests = new BusyRequests(this.deps);
     this.state = reactive(state) as S;
   }
 
@@ -160,27 +163,25 @@ export class GroupAideLogic<
       if (!confirmed) this.working = false;
     }
     if (!confirmed) return;
-    this.deps.busy(tr('Processing...'));
     // One text for both outcomes: the server picks the part that fits what it tells the applicant.
     const push = [
       tr(this.kind.texts.push),
       tr('Request processed,Successfully joined'),
       tr('Request processed,Request rejected'),
     ].join('#');
-    this.kind.api.decide(
-      request.uuid,
-      decision,
-      push,
-      () => {
+    void this.busyRequests.run({
+      key: `decide ${request.uuid}`,
+      text: tr('Processing...'),
+      send: (fail, ok) => this.kind.api.decide(request.uuid, decision, push, fail, ok),
+      failed: () => {
         this.working = false;
-        this.deps.dismiss();
       },
-      () => {
+      done: (_data, ring) => {
         this.working = false;
         this.settle(request, decision);
-        this.deps.toast(tr('Operation successful！'));
+        ring.notice(tr('Operation successful！'));
       },
-    );
+    });
   }
 
   /**
@@ -218,20 +219,21 @@ export class GroupAideLogic<
       if (!confirmed) this.working = false;
     }
     if (!confirmed) return;
-    // These two texts stay as written in every language.
-    this.deps.busy('Processing...');
-    this.kind.api.clear(
-      () => {
+    void this.busyRequests.run({
+      key: 'clear',
+      // These two texts stay as written in every language.
+      text: 'Processing...',
+      send: (fail, ok) => this.kind.api.clear(fail, ok),
+      failed: () => {
         this.working = false;
-        this.deps.dismiss();
       },
-      () => {
+      done: (_data, ring) => {
         this.working = false;
         const store = this.deps.store();
         this.kind.requests(store).value.length = 0;
         this.kind.sortRequests(store);
-        this.deps.toast('Operation successful！');
+        ring.notice('Operation successful！');
       },
-    );
+    });
   }
 }

@@ -1,9 +1,11 @@
 import { reactive } from 'vue';
 import { UserStore } from '../../../common/store/user_store';
+import { shownText } from '../../../common/entities/user_model';
 import { Nav, type PageCloser, type RouteResult } from '../../../common/utils/navigation';
 import { base64ToText } from '../../../common/utils/base64';
 import { tr } from '../../../common/l10n/translations';
 import type { QrKind } from '../../../common/kinds/qr_kind';
+import { BusyRequests } from '../../../common/http/busy_request';
 import { Loading } from '../../../widgets/loading';
 import { FocusNode } from '../../../widgets/qv_text_input';
 
@@ -83,6 +85,7 @@ export class GroupApplyJoinLogic<S extends GroupApplyJoinState = GroupApplyJoinS
   readonly applymsgFocus = new FocusNode();
   readonly nicknameFocus = new FocusNode();
   private readonly deps: GroupApplyJoinDeps;
+  private readonly busyRequests: BusyRequests;
   /** Set while a request is out, so a second tap cannot send a second request. */
   private sending = false;
   /** Closes the page once: at once for a refused code, else after the request has been sent. Made by the start. */
@@ -96,6 +99,7 @@ export class GroupApplyJoinLogic<S extends GroupApplyJoinState = GroupApplyJoinS
     deps: Partial<GroupApplyJoinDeps> = {},
   ) {
     this.deps = { ...registryDeps(), ...deps };
+    this.busyRequests = new BusyRequests(this.deps);
     this.state = reactive(state) as S;
   }
 
@@ -107,7 +111,7 @@ export class GroupApplyJoinLogic<S extends GroupApplyJoinState = GroupApplyJoinS
     this.refused = sec === undefined;
     if (sec !== undefined) {
       this.state.sec = sec;
-      this.state.nickname = this.deps.store().profile.value.nickname ?? '';
+      this.state.nickname = shownText(this.deps.store().profile.value.nickname);
     }
     this.closer = Nav.closeWhenGone(
       undefined,
@@ -141,23 +145,24 @@ export class GroupApplyJoinLogic<S extends GroupApplyJoinState = GroupApplyJoinS
     }
     this.lostFocus();
     this.sending = true;
-    this.deps.busy(tr('Processing...'));
-    this.kind.applyJoin(
-      {
-        nickname,
-        applymsg,
-        sec,
-        localpushmsg: `${tr('Apply to join')}#${tr(this.kind.texts.joinNote)}`,
-      },
-      () => {
+    const body = {
+      nickname,
+      applymsg,
+      sec,
+      localpushmsg: `${tr('Apply to join')}#${tr(this.kind.texts.joinNote)}`,
+    };
+    void this.busyRequests.run({
+      key: 'applyJoin',
+      text: tr('Processing...'),
+      send: (fail, ok) => this.kind.applyJoin(body, fail, ok),
+      failed: () => {
         this.sending = false;
-        this.deps.dismiss();
       },
-      () => {
-        this.deps.toast(tr('Successfully sent application！'));
+      done: (_data, ring) => {
+        ring.notice(tr('Successfully sent application！'));
         this.closer?.close({ ...SENT_RESULT });
       },
-    );
+    });
   }
 
   lostFocus(): void {

@@ -4,6 +4,7 @@ import type { CreateGroupRequest } from '../../../common/http/data_utils';
 import { ImgSelectModel, type UtcTimezoneModel } from '../../../common/entities/small_records';
 import { tr } from '../../../common/l10n/translations';
 import { Nav } from '../../../common/utils/navigation';
+import { BusyRequests } from '../../../common/http/busy_request';
 import { Loading } from '../../../widgets/loading';
 import { QvPickerTool } from '../../../widgets/qv_picker_tool';
 import { FocusNode, TextEditingController } from '../../../widgets/qv_text_input';
@@ -34,6 +35,7 @@ export class CreateGroupLogic<S extends CreateGroupState = CreateGroupState> {
   readonly imglist: ImgSelectModel[];
   /** This page's own copy: the phone's zone may add a row at its head. */
   readonly zonelist: UtcTimezoneModel[] = buildZoneList();
+  private readonly busyRequests = new BusyRequests();
 
   constructor(
     readonly kind: CreateKind,
@@ -108,7 +110,6 @@ export class CreateGroupLogic<S extends CreateGroupState = CreateGroupState> {
       return;
     }
     const headimgurl = this.imglist.find((entry) => entry.selected)?.headimgurl ?? '';
-    Loading.show(tr('Save Data...'));
     const push = tr(this.kind.texts.push);
     // The server reads the keys in this order, "instroduce" spelt so.
     const body: CreateGroupRequest = {
@@ -118,14 +119,15 @@ export class CreateGroupLogic<S extends CreateGroupState = CreateGroupState> {
       zoneoffset: this.zonelist[this.zoneindex]?.zoneoffset ?? this.state.zoneoffset,
       localpushmsg: `${push}#${push}`,
     };
-    this.kind.group().api.create(
-      body,
-      () => Loading.dismiss(),
-      () => {
+    void this.busyRequests.run({
+      key: 'create',
+      text: tr('Save Data...'),
+      send: (fail, ok) => this.kind.group().api.create(body, fail, ok),
+      done: (_data, ring) => {
         this.added();
-        Loading.dismiss();
+        ring.down();
         Nav.back();
       },
-    );
+    });
   }
 }

@@ -4,6 +4,7 @@ import type { MemberKind } from '../../../common/kinds/member_kind';
 import { tr } from '../../../common/l10n/translations';
 import { UserStore } from '../../../common/store/user_store';
 import { Nav, type RouteArgs, type RouteResult } from '../../../common/utils/navigation';
+import { BusyRequests } from '../../../common/http/busy_request';
 import { Loading } from '../../../widgets/loading';
 import { QvAlert } from '../../../widgets/qv_alert';
 import { intArgument, listArgument } from './member_args';
@@ -48,6 +49,7 @@ const registryDeps = (): DeleteUsersDeps => ({
 export class DeleteUsersLogic<U extends GroupMember = GroupMember> {
   readonly state: DeleteUsersState<U>;
   private readonly deps: DeleteUsersDeps;
+  private readonly busyRequests: BusyRequests;
 
   constructor(
     readonly kind: MemberKind<U>,
@@ -55,6 +57,7 @@ export class DeleteUsersLogic<U extends GroupMember = GroupMember> {
     deps: Partial<DeleteUsersDeps> = {},
   ) {
     this.deps = { ...registryDeps(), ...deps };
+    this.busyRequests = new BusyRequests(this.deps);
     this.state = reactive(state) as DeleteUsersState<U>;
   }
 
@@ -111,14 +114,13 @@ export class DeleteUsersLogic<U extends GroupMember = GroupMember> {
 
   /** One request for all of them; on failure the page and its ticks stay as they were. */
   kickOffSelectedMembers(ids: number[]): void {
-    this.deps.busy(tr('Processing...'));
     const push = tr(this.kind.texts.removedPush);
-    this.kind.api.kickOff(
-      this.state.groupid,
-      JSON.stringify(ids),
-      `${push}#${push}`,
-      () => this.deps.dismiss(),
-      () => {
+    void this.busyRequests.run({
+      key: 'kickOff',
+      text: tr('Processing...'),
+      send: (fail, ok) =>
+        this.kind.api.kickOff(this.state.groupid, JSON.stringify(ids), `${push}#${push}`, fail, ok),
+      done: (_data, ring) => {
         const removed = new Set(ids);
         // The members that stay, in their order; the signed-in user is among them.
         const kept = this.state.users.filter(
@@ -126,9 +128,9 @@ export class DeleteUsersLogic<U extends GroupMember = GroupMember> {
         );
         // The notice takes the ring's place and outlives this page: the dismiss of the
         // information page, once this page has gone, takes down no notice.
-        this.deps.toast(tr('Delete successful！'));
+        ring.notice(tr('Delete successful！'));
         this.deps.back({ [this.kind.usersKey]: kept, statecode: 200 });
       },
-    );
+    });
   }
 }

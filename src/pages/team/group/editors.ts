@@ -3,8 +3,9 @@ import { UserStore } from '../../../common/store/user_store';
 import { Get, type Type } from '../../../common/utils/get';
 import { Nav } from '../../../common/utils/navigation';
 import { tr } from '../../../common/l10n/translations';
-import type { FailureCallback, SuccessCallback } from '../../../common/http/dio_utils';
+import { BusyRequests, type BusySend } from '../../../common/http/busy_request';
 import type { GroupEntry } from '../../../common/entities/team_message';
+import { shownText } from '../../../common/entities/user_model';
 import { MEETINGROOM, TEAM, type GroupKind } from '../../../common/kinds/group_kind';
 import {
   EDITOR_KINDS,
@@ -98,12 +99,14 @@ export abstract class GroupTextEditorLogic<
   /** The information page's controller, found when the editor is made; none when it is not open. */
   readonly logic: H | undefined;
   protected readonly deps: EditorDeps;
+  private readonly busyRequests: BusyRequests;
   /** Set once the editor has been asked to close or has gone: a late reply closes nothing more. */
   private closing = false;
 
   constructor(state: S, findLogic: () => H | undefined, deps: Partial<EditorDeps> = {}) {
     this.state = reactive(state) as S;
     this.deps = { ...registryDeps(), ...deps };
+    this.busyRequests = new BusyRequests(this.deps);
     this.logic = findLogic();
   }
 
@@ -169,22 +172,23 @@ export abstract class GroupTextEditorLogic<
    * Sends one change under the busy overlay. On failure the HTTP layer has told why and the
    * editor stays with the typed text; on success `apply` writes the change and the editor closes.
    */
-  protected send(request: (fail: FailureCallback, ok: SuccessCallback) => void, apply: () => void): void {
-    this.deps.busy(tr('Processing...'));
+  protected send(request: BusySend, apply: () => void): void {
     this.state.saving = true;
-    request(
-      () => {
+    void this.busyRequests.run({
+      key: 'save',
+      text: tr('Processing...'),
+      send: request,
+      failed: () => {
         this.state.saving = false;
-        this.deps.dismiss();
       },
-      () => {
+      done: (_data, ring) => {
         this.state.saving = false;
         // Written even when the editor has gone meanwhile: the server holds the change now.
         apply();
-        this.deps.dismiss();
+        ring.down();
         this.close();
       },
-    );
+    });
   }
 }
 
@@ -324,7 +328,7 @@ export class GroupNicknameEditorLogic<
         const me = profile.userid;
         const record = me === undefined ? undefined : host.state.users.find((user) => user.userid === me);
         // The member load's account nickname first; the profile's when the load had none.
-        const shown = text !== '' ? text : record?.nickname || profile.nickname || '';
+        const shown = text !== '' ? text : record?.nickname || shownText(profile.nickname);
         host.state.mynickname = shown;
         // Through the reactive list, so the member card redraws with the new name at once.
         if (record) record.displayname = shown;

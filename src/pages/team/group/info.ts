@@ -8,6 +8,7 @@ import type { GroupMember } from '../../../common/entities/team_user';
 import type { UtcTimezoneModel } from '../../../common/entities/small_records';
 import type { GroupKind } from '../../../common/kinds/group_kind';
 import { tr } from '../../../common/l10n/translations';
+import { BusyRequests } from '../../../common/http/busy_request';
 import { Loading } from '../../../widgets/loading';
 import { QvPickerTool } from '../../../widgets/qv_picker_tool';
 import { QvAlert } from '../../../widgets/qv_alert';
@@ -101,6 +102,7 @@ export class GroupInfoLogic<G extends GroupEntry = GroupEntry, U extends GroupMe
   /** Bumped when the store's entry changes, so the view redraws what it reads from it. */
   readonly entryVersion: ShallowRef<number> = shallowRef(0);
   private readonly deps: GroupInfoDeps;
+  private readonly busyRequests: BusyRequests;
   private readonly entry: string | undefined;
   /** Closes the page once, when the group goes or the page asks; made once the group is known. */
   private closer: PageCloser | undefined;
@@ -114,6 +116,7 @@ export class GroupInfoLogic<G extends GroupEntry = GroupEntry, U extends GroupMe
     deps: Partial<GroupInfoDeps> = {},
   ) {
     this.deps = { ...registryDeps(), ...deps };
+    this.busyRequests = new BusyRequests(this.deps);
     this.entry = this.deps.ownEntry();
     this.state = reactive(state) as GroupInfoState<U>;
     // For the page's life (the registry stops it with the page): what the view reads of the
@@ -225,20 +228,18 @@ export class GroupInfoLogic<G extends GroupEntry = GroupEntry, U extends GroupMe
 
   /** Pins or unpins the group in the user's own list. */
   handleSetUp(value: boolean): void {
-    this.deps.busy(tr('Processing...'));
-    this.kind.api.setTop(
-      this.groupid,
-      value ? '1' : '0',
-      () => this.deps.dismiss(),
-      () => {
+    void this.busyRequests.run({
+      key: 'setTop',
+      text: tr('Processing...'),
+      send: (fail, ok) => this.kind.api.setTop(this.groupid, value ? '1' : '0', fail, ok),
+      done: () => {
         const entry = this.findSeat();
         if (entry) {
           entry.istop = value;
           this.kind.sort(this.deps.store());
         }
-        this.deps.dismiss();
       },
-    );
+    });
   }
 
   /** Shows this group on its calendar tab and closes the page. */
@@ -255,35 +256,34 @@ export class GroupInfoLogic<G extends GroupEntry = GroupEntry, U extends GroupMe
   async handleQuit(): Promise<void> {
     const phrase = tr(this.ismanage ? this.info.quitAsManager : this.info.quitAsMember);
     if (!(await this.deps.confirm(tr('Prompt'), `${tr('Please confirm if ')}${phrase}？`))) return;
-    this.deps.busy(tr('Processing...'));
     this.leaving = true;
-    this.kind.api.quit(
-      this.groupid,
-      `${phrase}#${phrase}`,
-      () => {
+    void this.busyRequests.run({
+      key: 'quit',
+      text: tr('Processing...'),
+      send: (fail, ok) => this.kind.api.quit(this.groupid, `${phrase}#${phrase}`, fail, ok),
+      failed: () => {
         this.leaving = false;
-        this.deps.dismiss();
       },
-      () => {
+      done: (_data, ring) => {
         const store = this.deps.store();
         // The removal (or the server's push of it) may close the page first, as left.
         this.deps.leave(this.kind.name, this.groupid);
         const requests = this.kind.requests(store);
         requests.value = requests.value.filter((r) => this.kind.requestGroupOf(r) !== this.groupid);
-        this.deps.toast(tr('Operation successful！'));
+        ring.notice(tr('Operation successful！'));
         this.closePage({ statecode: 200 });
       },
-    );
+    });
   }
 
   /** Loads the members, the introduction and the zone; the reply is applied when it comes. */
   getUsers(): void {
-    this.deps.busy(tr('Effort loading...'));
-    this.kind.api.members(
-      this.groupid,
-      () => this.deps.dismiss(),
-      (envelope) => {
-        const data = isJsonObject(envelope.data) ? envelope.data : {};
+    void this.busyRequests.run({
+      key: 'members',
+      text: tr('Effort loading...'),
+      send: (fail, ok) => this.kind.api.members(this.groupid, fail, ok),
+      read: (data) => (isJsonObject(data) ? data : {}),
+      done: (data) => {
         this.state.introduce = typeof data.introduce === 'string' ? data.introduce : '';
         this.state.zoneoffset = Number.isInteger(data.zoneOffset) ? (data.zoneOffset as number) : 0;
         this.setzoneitem(this.state.zoneoffset);
@@ -300,9 +300,8 @@ export class GroupInfoLogic<G extends GroupEntry = GroupEntry, U extends GroupMe
           const me = this.deps.store().profile.value.userid;
           this.state.mynickname = users.find((u) => u.userid === me)?.displayname ?? '';
         }
-        this.deps.dismiss();
       },
-    );
+    });
   }
 
   /** Finds (or adds) the row of `offset` and shows its label. */
@@ -331,19 +330,20 @@ export class GroupInfoLogic<G extends GroupEntry = GroupEntry, U extends GroupMe
   }
 
   saveZoneoffset(offset: number): void {
-    this.deps.busy(tr('Processing...'));
-    this.kind.api.updateZone(
-      this.groupid,
-      offset,
-      () => {
-        this.deps.dismiss();
+    void this.busyRequests.run({
+      key: 'updateZone',
+      text: tr('Processing...'),
+      send: (fail, ok) => this.kind.api.updateZone(this.groupid, offset, fail, ok),
+      failed: (_code, _msg, ring) => {
+        ring.down();
         this.deps.toast(tr('Time zone modification failed！'));
       },
-      (envelope) => {
+      // The stored offset; a reply without one keeps the offset that was sent.
+      read: (data) => (Number.isInteger(data) ? (data as number) : offset),
+      done: (stored, ring) => {
         const entry = this.findSeat();
         if (entry) {
-          // The stored offset; a reply without one keeps the offset that was sent.
-          entry.zoneoffset = Number.isInteger(envelope.data) ? (envelope.data as number) : offset;
+          entry.zoneoffset = stored;
           this.kind.sort(this.deps.store());
         }
         this.zoneindex = this.pendingzoneindex;
@@ -352,29 +352,28 @@ export class GroupInfoLogic<G extends GroupEntry = GroupEntry, U extends GroupMe
           this.state.zoneoffset = row.zoneoffset;
           this.state.zonename = row.label;
         }
-        this.deps.toast(tr('Time zone modification successful！'));
+        ring.notice(tr('Time zone modification successful！'));
       },
-    );
+    });
   }
 
   /** Stores an uploaded picture as the group's avatar. */
   saveheadimg(url: string): void {
-    this.deps.busy(tr('Processing...'));
     const push = `${tr(this.kind.texts.infoChange)}#${tr(this.kind.texts.infoChange)}`;
-    this.kind.api.updateImg(
-      this.groupid,
-      url,
-      push,
-      () => this.deps.dismiss(),
-      (envelope) => {
+    void this.busyRequests.run({
+      key: 'updateImg',
+      text: tr('Processing...'),
+      send: (fail, ok) => this.kind.api.updateImg(this.groupid, url, push, fail, ok),
+      // The stored picture's address; a reply without one keeps the uploaded address.
+      read: (data) => (typeof data === 'string' && data !== '' ? data : url),
+      done: (stored, ring) => {
         const entry = this.findSeat();
         if (entry) {
-          // The stored picture's address; a reply without one keeps the uploaded address.
-          entry.headimgurl = typeof envelope.data === 'string' && envelope.data !== '' ? envelope.data : url;
+          entry.headimgurl = stored;
           this.kind.sort(this.deps.store());
         }
-        this.deps.toast(tr('Successfully modified profile picture！'));
+        ring.notice(tr('Successfully modified profile picture！'));
       },
-    );
+    });
   }
 }

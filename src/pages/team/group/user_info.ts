@@ -4,6 +4,7 @@ import type { MemberKind } from '../../../common/kinds/member_kind';
 import { tr } from '../../../common/l10n/translations';
 import { Logger } from '../../../common/utils/logger';
 import { Nav, type RouteArgs } from '../../../common/utils/navigation';
+import { BusyRequests } from '../../../common/http/busy_request';
 import { Loading } from '../../../widgets/loading';
 import { intArgument, textArgument } from './member_args';
 
@@ -38,6 +39,7 @@ const registryDeps = (): UserInfoDeps => ({
 export class UserInfoLogic {
   readonly state: UserInfoState;
   private readonly deps: UserInfoDeps;
+  private readonly busyRequests: BusyRequests;
 
   constructor(
     readonly kind: MemberKind,
@@ -45,6 +47,7 @@ export class UserInfoLogic {
     deps: Partial<UserInfoDeps> = {},
   ) {
     this.deps = { ...registryDeps(), ...deps };
+    this.busyRequests = new BusyRequests(this.deps);
     this.state = reactive(state);
   }
 
@@ -63,24 +66,22 @@ export class UserInfoLogic {
    * the name the caller passed.
    */
   getUserInfo(): void {
-    this.deps.busy(tr('Effort loading...'));
-    this.kind.api.userInfo(
-      this.state.groupid,
-      this.state.userid,
-      () => this.deps.dismiss(),
-      (envelope) => {
+    void this.busyRequests.run({
+      key: 'userInfo',
+      text: tr('Effort loading...'),
+      send: (fail, ok) => this.kind.api.userInfo(this.state.groupid, this.state.userid, fail, ok),
+      done: (reply) => {
         try {
-          const data = UserModel.fromJson(envelope.data);
+          const data = UserModel.fromJson(reply);
           // The record reader writes an absent text as "null", as the stored profile does; on
           // screen an absent nickname or number is no text at all.
-          const json = envelope.data as Record<string, unknown>;
+          const json = reply as Record<string, unknown>;
           for (const key of SHOWN_TEXTS) if (json[key] === undefined || json[key] === null) data[key] = '';
           this.state.data = data;
         } catch (error) {
           Logger.write(`member record not read: ${String(error)}`, { isError: true });
         }
-        this.deps.dismiss();
       },
-    );
+    });
   }
 }

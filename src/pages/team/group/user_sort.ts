@@ -4,6 +4,7 @@ import type { MemberKind } from '../../../common/kinds/member_kind';
 import { tr } from '../../../common/l10n/translations';
 import { Nav, type RouteArgs } from '../../../common/utils/navigation';
 import { Validator } from '../../../common/utils/validator';
+import { BusyRequests } from '../../../common/http/busy_request';
 import { Loading } from '../../../widgets/loading';
 import { FocusNode, TextEditingController } from '../../../widgets/qv_text_input';
 import { showSortDialog, type SortField } from './sort_dialog';
@@ -52,6 +53,7 @@ export class UserSortLogic<U extends GroupMember = GroupMember> implements SortF
   readonly sortController = new TextEditingController();
   readonly sortFocusNode = new FocusNode();
   private readonly deps: UserSortDeps;
+  private readonly busyRequests: BusyRequests;
 
   constructor(
     readonly kind: MemberKind<U>,
@@ -61,6 +63,7 @@ export class UserSortLogic<U extends GroupMember = GroupMember> implements SortF
     deps: Partial<UserSortDeps> = {},
   ) {
     this.deps = { ...registryDeps(), ...deps };
+    this.busyRequests = new BusyRequests(this.deps);
     this.state = reactive(state);
   }
 
@@ -99,17 +102,15 @@ export class UserSortLogic<U extends GroupMember = GroupMember> implements SortF
     if (userid === undefined) return;
     const sortorder = String(value);
     this.sortController.text = sortorder;
-    this.deps.busy(tr('Processing...'));
-    this.kind.api.updateSort(
-      this.state.groupid,
-      userid,
-      sortorder,
-      () => this.deps.dismiss(),
-      () => {
-        this.deps.dismiss();
+    void this.busyRequests.run({
+      key: `updateSort ${userid}`,
+      text: tr('Processing...'),
+      send: (fail, ok) => this.kind.api.updateSort(this.state.groupid, userid, sortorder, fail, ok),
+      done: (_data, ring) => {
+        ring.down();
         user.sortorder = value;
         this.info()?.sortusers();
       },
-    );
+    });
   }
 }

@@ -1,9 +1,10 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import keys from '../../../fixtures/translation_keys.json';
 import identical from '../../../fixtures/translation_identical.json';
 import {
   AppTranslations,
   TABLE_NAMES,
+  documentLanguage,
   parseLocaleTag,
   setLocale,
   tablesFor,
@@ -72,6 +73,31 @@ describe('translation lookup', () => {
     expect(tablesFor({ language: 'zh', country: 'CN' })).toEqual(['zh_CN']);
     expect(tablesFor(undefined)).toEqual(['zh_CN']);
     expect(tablesFor({ language: 'pl', country: 'PL' })).toEqual(['zh_CN']);
+  });
+});
+
+describe('document language', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['en_US', { language: 'en', country: 'US' }, 'en', 'ltr'],
+    ['ar_EG', { language: 'ar', country: 'EG' }, 'ar', 'rtl'],
+    ['pt_PT, which reads the Brazilian table', { language: 'pt', country: 'PT' }, 'pt-BR', 'ltr'],
+    ['zh_HK, which reads the Taiwanese table', { language: 'zh', country: 'HK' }, 'zh-TW', 'ltr'],
+    ['pl_PL, which falls back to Chinese', { language: 'pl', country: 'PL' }, 'zh-CN', 'ltr'],
+    ['he_IL, right to left but untabled, so Chinese', { language: 'he', country: 'IL' }, 'zh-CN', 'ltr'],
+    ['no locale, which shows the English keys', undefined, 'en', 'ltr'],
+  ] as const)('%s', (_name, locale, lang, dir) => {
+    expect(documentLanguage(locale)).toEqual({ lang, dir });
+  });
+
+  it('follows each change of locale on the document', async () => {
+    const root = { lang: 'en', dir: '' };
+    vi.stubGlobal('document', { documentElement: root });
+    await setLocale({ language: 'ar', country: 'SA' });
+    expect(root).toEqual({ lang: 'ar', dir: 'rtl' });
+    await setLocale({ language: 'de', country: 'DE' });
+    expect(root).toEqual({ lang: 'de', dir: 'ltr' });
   });
 });
 

@@ -103,8 +103,9 @@ describe('changepath', () => {
     ['http://10.0.0.5:8099/upload/2024/a.png', `${base}/upload/2024/a.png`],
     ['https://other.host:8099/x?y=1', `${base}/x?y=1`],
     ['http://10.0.0.5:8099', base],
-    ['http://a:8099/between:8099/after', `${base}/between`],
-    [':8099:8099/x', base],
+    ['http://a:8099/between:8099/after', `${base}/between:8099/after`],
+    ['http://a:8099/p.png?from=b:8099', `${base}/p.png?from=b:8099`],
+    [':8099:8099/x', `${base}:8099/x`],
   ])('%j → %j', (url, expected) => {
     expect(Validator.changepath(url)).toBe(expected);
   });

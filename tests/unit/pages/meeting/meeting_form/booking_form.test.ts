@@ -126,7 +126,7 @@ async function pickEnd(
   at: Date,
 ) {
   await logic.selectDate(DateMode.end);
-  h.wheels.at(-1)!.onConfirm?.(wheelText(at), []);
+  h.wheels.at(-1)!.onConfirm?.(wheelText(at), [], at);
 }
 
 /** Confirms a new start on the start wheel. */
@@ -136,7 +136,7 @@ async function pickStart(
   at: Date,
 ) {
   await logic.selectDate(DateMode.start);
-  h.wheels.at(-1)!.onConfirm?.(wheelText(at), []);
+  h.wheels.at(-1)!.onConfirm?.(wheelText(at), [], at);
 }
 
 const pages = [

@@ -7,7 +7,12 @@ import type { AddScheduleRequest, UpdateScheduleRequest } from '../../../../../s
 import type { FailureCallback, SuccessCallback } from '../../../../../src/common/http/dio_utils';
 import type { UserStore } from '../../../../../src/common/store/user_store';
 import type { RouteResult } from '../../../../../src/common/utils/navigation';
-import type { DatePickerOptions, StringPickerOptions } from '../../../../../src/widgets/qv_picker_tool';
+import {
+  DatePickerModel,
+  type DatePickerOptions,
+  type StringPickerOptions,
+} from '../../../../../src/widgets/qv_picker_tool';
+import { dateChoice, dateWheelBounds } from '../../../../../src/widgets/picker_columns';
 import { AddScheduleLogic } from '../../../../../src/pages/schedule/add_schedule/logic';
 import { UpdateScheduleLogic } from '../../../../../src/pages/schedule/update_schedule/logic';
 import {
@@ -165,7 +170,7 @@ describe('the add page', () => {
 
     logic.multiScheHandle();
     await logic.selectDate(DateMode.start);
-    h.dates[0]!.onConfirm?.(wheelText(local(2026, 12, 20, 9, 0)), []);
+    h.dates[0]!.onConfirm?.(wheelText(local(2026, 12, 20, 9, 0)), [], local(2026, 12, 20, 9, 0));
     expect(logic.startText.text).not.toBe('');
     expect(logic.state.repeatDays[0]!.date).toBe('2026-12-21');
     expect(logic.state.repeatDays.some((d) => d.selected)).toBe(false);
@@ -237,7 +242,7 @@ describe('the wheels', () => {
     expect(end.value).toEqual(local(2026, 12, 17, 15, 35));
     expect(end.minuteInterval).toBe(5);
     expect(end.canleText).toBe('Empty');
-    end.onConfirm?.(wheelText(local(2026, 12, 17, 16, 0)), []);
+    end.onConfirm?.(wheelText(local(2026, 12, 17, 16, 0)), [], local(2026, 12, 17, 16, 0));
     expect(logic.schModel.enddate).toEqual(local(2026, 12, 17, 16, 0));
     end.onCancel?.();
     expect(logic.schModel.enddate).toBeUndefined();
@@ -250,7 +255,7 @@ describe('the wheels', () => {
     const fixed = h.dates[0]!;
     expect(fixed.value).toEqual(local(2026, 12, 17, 8, 0));
     expect(fixed.minuteInterval).toBe(1);
-    fixed.onConfirm?.(wheelText(local(2026, 12, 17, 8, 1)), []);
+    fixed.onConfirm?.(wheelText(local(2026, 12, 17, 8, 1)), [], local(2026, 12, 17, 8, 1));
     logic.setTitleText('T');
     logic.saveSchule();
     expect(h.sent.add[0]!.remindtime3).toBe(local(2026, 12, 17, 8, 1).getTime());
@@ -425,4 +430,86 @@ describe.each(['Europe/Berlin', 'America/New_York'])('repeat days in %s', (zone)
       expect(days.map((day) => day.weekday)).toEqual(weekdays);
     },
   );
+});
+
+/**
+ * The wheels of a date picker the form opened, as a person turns them: the sheet's own model over
+ * the options the form gave, and its OK.
+ */
+function wheelsOf(options: DatePickerOptions) {
+  const bounds = dateWheelBounds(options.minValue, options.maxValue, options.minuteInterval);
+  const model = new DatePickerModel(bounds, options.value, options.locale);
+  const HOUR = 3;
+  return {
+    /** The hour wheel's rows and the one it stands on. */
+    hours: () => ({ rows: model.columns[HOUR], at: model.columns[HOUR]?.[model.selection[HOUR] ?? -1] }),
+    turnHour: (label: string) => model.select(HOUR, model.columns[HOUR]?.indexOf(label) ?? -1),
+    ok: () => {
+      const { text, moment } = dateChoice(bounds, model.selection);
+      options.onConfirm?.(text, [...model.selection], moment);
+    },
+  };
+}
+
+// The night the clocks go back in 2026: the hour they go back over comes twice, each time round
+// named by the zone as the phone's language names it.
+describe.each([
+  {
+    zone: 'America/New_York',
+    night: [2026, 11, 1] as const,
+    hour: 1,
+    rows: ['01 EDT', '01 EST'],
+    first: '2026-11-01T05:35:00.000Z',
+    second: '2026-11-01T06:35:00.000Z',
+    afterSecond: '2026-11-01T07:35:00.000Z',
+  },
+  {
+    zone: 'Europe/Berlin',
+    night: [2026, 10, 25] as const,
+    hour: 2,
+    rows: ['02 GMT+2', '02 GMT+1'],
+    first: '2026-10-25T00:35:00.000Z',
+    second: '2026-10-25T01:35:00.000Z',
+    afterSecond: '2026-10-25T02:35:00.000Z',
+  },
+])('the repeated hour in $zone', ({ zone, night, hour, rows, first, second, afterSecond }) => {
+  useZone(zone);
+  const [y, m, d] = night;
+  // The day before at this hour: the start opens on the night, the first time round.
+  const openAdd = () => addPage(local(y, m, d - 1, hour, 37));
+  const shown = `0${hour}:35`;
+
+  it('after a start the first time round, the end opens an hour later, the second, and OK keeps it', async () => {
+    const { h, logic } = openAdd();
+    expect(logic.schModel.begindate?.toISOString()).toBe(first);
+    await logic.selectDate(DateMode.end);
+    const end = wheelsOf(h.dates[0]!);
+    expect(end.hours()).toMatchObject({ at: rows[1] });
+    expect(end.hours().rows?.slice(hour, hour + 2)).toEqual(rows);
+    end.ok();
+    expect(logic.schModel.enddate?.toISOString()).toBe(second);
+    expect(logic.endText.text).toContain(shown);
+    logic.setTitleText('Night');
+    logic.saveSchule();
+    const [body] = h.sent.add;
+    expect(body!.endtime - body!.starttime).toBe(3_600_000);
+  });
+
+  it('the second time round can be chosen for the start, and stays chosen', async () => {
+    const { h, logic } = openAdd();
+    await logic.selectDate(DateMode.start);
+    const start = wheelsOf(h.dates[0]!);
+    expect(start.hours()).toMatchObject({ at: rows[0] });
+    start.turnHour(rows[1]!);
+    start.ok();
+    expect(logic.schModel.begindate?.toISOString()).toBe(second);
+    expect(logic.startText.text).toContain(shown);
+
+    await logic.selectDate(DateMode.start);
+    expect(wheelsOf(h.dates[1]!).hours()).toMatchObject({ at: rows[1] });
+    await logic.selectDate(DateMode.end);
+    const end = wheelsOf(h.dates[2]!);
+    end.ok();
+    expect(logic.schModel.enddate?.toISOString()).toBe(afterSecond);
+  });
 });

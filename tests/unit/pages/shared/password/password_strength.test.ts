@@ -43,3 +43,36 @@ describe('PasswordIndicator', () => {
     expect(indicator._strengthText).toBe(text);
   });
 });
+
+describe('the words of each rating', () => {
+  const rgb = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255);
+  const luminance = (hex: string) => {
+    const [r = 0, g = 0, b = 0] = rgb(hex).map((c) =>
+      c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4,
+    );
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const contrast = (a: string, b: string) => {
+    const [hi = 0, lo = 0] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (hi + 0.05) / (lo + 0.05);
+  };
+  const hue = (hex: string) => {
+    const [r = 0, g = 0, b = 0] = rgb(hex);
+    const max = Math.max(r, g, b);
+    const d = max - Math.min(r, g, b);
+    const h = max === r ? ((g - b) / d) % 6 : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
+    return (h * 60 + 360) % 360;
+  };
+
+  // The pages' grounds under the words: white, and the light grey of the theme's background.
+  it.each([
+    [strong, '#00a52b'],
+    [medium, '#ff9800'],
+    [weak, '#f44336'],
+    [short, '#f44336'],
+  ])('%s reads at 4.5 : 1 on white and light grey, in the hue of %s', (strength, tone) => {
+    const color = new PasswordIndicator(strength)._strengthTextColor;
+    for (const ground of ['#ffffff', '#f8f9fa']) expect(contrast(color, ground)).toBeGreaterThanOrEqual(4.5);
+    expect(Math.abs(hue(color) - hue(tone))).toBeLessThan(1);
+  });
+});

@@ -1,11 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createApp, h, nextTick, ref, type App } from 'vue';
-import CalendarView from '../../../../../src/pages/shared/calendar_list/CalendarView.vue';
-import type {
-  CalendarFormat,
-  CalendarPageController,
-} from '../../../../../src/pages/shared/calendar_list/calendar_model';
+import CalendarView from '../../../../src/widgets/calendar/CalendarView.vue';
+import type { CalendarFormat, CalendarPageController } from '../../../../src/widgets/calendar/calendar_model';
 
 // The calendar mounted under a small owner that behaves as the tabs do: a tapped day becomes the
 // focus, a swiped format becomes the format.

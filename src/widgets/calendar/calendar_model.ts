@@ -1,4 +1,4 @@
-import type { CalendarDay, DayCellStyle, LumoCalendarStyle } from '../../../common/values/theme';
+import type { CalendarDay, DayCellStyle, LumoCalendarStyle } from '../../common/values/theme';
 
 // The month and week calendar's pages, worked out on calendar dates. A date is a day number
 // (days since 1970-01-01 in the proleptic Gregorian calendar), so adding days or counting the days

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp, h, nextTick, shallowRef, type VNode } from 'vue';
-import VirtualRows from '../../../../../src/pages/shared/calendar_list/VirtualRows.vue';
-import PullLoad from '../../../../../src/pages/shared/calendar_list/PullLoad.vue';
+import VirtualRows from '../../../src/widgets/VirtualRows.vue';
+import PullLoad from '../../../src/widgets/PullLoad.vue';
 import {
   RowOffsets,
   ScrollEndWatch,
@@ -11,7 +11,7 @@ import {
   wholePixels,
   type ScrollReport,
   type VirtualRowsController,
-} from '../../../../../src/pages/shared/calendar_list/list_observer';
+} from '../../../src/widgets/list_observer';
 import {
   IDLE,
   PullLoadController,
@@ -21,7 +21,7 @@ import {
   type PullEdge,
   type PullResult,
   type PullState,
-} from '../../../../../src/pages/shared/calendar_list/pull_load';
+} from '../../../src/widgets/pull_load';
 
 const unmounts: (() => void)[] = [];
 
@@ -339,11 +339,15 @@ describe('the list in a page', () => {
   const HEIGHTS = { 1: 40, 2: 44, 3: 68 } as const;
   const VIEWPORT = 600;
 
+  /** When the browser sends the scroll event of a move: it calls `send` then. */
+  type ScrollEventTiming = (send: () => void) => void;
+  const BEFORE_NEXT_FRAME: ScrollEventTiming = (send) => setTimeout(send, 0);
+
   /**
    * Lays the scroll element out as a browser would: it keeps the offset within the content and
-   * sends a scroll event before the next frame, only when the offset changed.
+   * sends a scroll event, only when the offset changed, by default before the next frame.
    */
-  function layOut(el: HTMLElement, content: () => number) {
+  function layOut(el: HTMLElement, content: () => number, timing = BEFORE_NEXT_FRAME) {
     let top = 0;
     Object.defineProperty(el, 'clientHeight', { get: () => VIEWPORT });
     Object.defineProperty(el, 'clientWidth', { get: () => 360 });
@@ -354,12 +358,12 @@ describe('the list in a page', () => {
         const next = Math.max(0, Math.min(value, el.scrollHeight - VIEWPORT));
         if (next === top) return;
         top = next;
-        setTimeout(() => el.dispatchEvent(new Event('scroll')), 0);
+        timing(() => el.dispatchEvent(new Event('scroll')));
       },
     });
   }
 
-  async function mount(count: number) {
+  async function mount(count: number, timing?: ScrollEventTiming) {
     const rows: Row[] = Array.from({ length: count }, (_, n) => ({
       type: n % 5 === 0 ? 1 : n % 5 === 1 ? 2 : 3,
       n,
@@ -378,7 +382,7 @@ describe('the list in a page', () => {
           onScrollEnd: (report: ScrollReport) => reports.push(report),
           onCreated: (controller: VirtualRowsController) => {
             list = controller;
-            layOut(controller.element, total);
+            layOut(controller.element, total, timing);
           },
         },
         { default: ({ row }: { row: Row }) => h('div', { class: 'row' }, String(row.n)) },
@@ -429,18 +433,29 @@ describe('the list in a page', () => {
     expect(reports[0]?.firstIndex).toBe(30);
   });
 
-  it('rows put before the top row keep it where it was, and that is no scroll of the user', async () => {
-    const { rows, version, reports, list } = await mount(100);
-    list.jumpTo(20);
-    await vi.advanceTimersByTimeAsync(1000);
-    const top = list.offset();
-    rows.unshift(...Array.from({ length: 7 }, (_, i) => ({ type: 3 as const, n: -1 - i })));
-    version.value += 1;
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(list.offset()).toBe(top + 7 * 68);
-    expect(list.firstIndex()).toBe(27);
-    expect(reports).toHaveLength(1);
-  });
+  // A page whose frames lag (busy, throttled, or on a test's clock) may run the next frame's
+  // callbacks before the browser sends the scroll event of the list's own move.
+  it.each([
+    ['before the next frame', BEFORE_NEXT_FRAME],
+    [
+      'after the next frame',
+      ((send) => requestAnimationFrame(() => setTimeout(send, 0))) as ScrollEventTiming,
+    ],
+  ])(
+    'rows put before the top row keep it where it was, and that is no scroll of the user (its event %s)',
+    async (_, timing) => {
+      const { rows, version, reports, list } = await mount(100, timing);
+      list.jumpTo(20);
+      await vi.advanceTimersByTimeAsync(1000);
+      const top = list.offset();
+      rows.unshift(...Array.from({ length: 7 }, (_, i) => ({ type: 3 as const, n: -1 - i })));
+      version.value += 1;
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(list.offset()).toBe(top + 7 * 68);
+      expect(list.firstIndex()).toBe(27);
+      expect(reports).toHaveLength(1);
+    },
+  );
 
   it('a row put in below the top row keeps the top row, and a later jump still lands exactly', async () => {
     const { rows, version, reports, list } = await mount(5000);

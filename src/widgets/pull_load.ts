@@ -1,5 +1,5 @@
 import { markRaw, type InjectionKey } from 'vue';
-import type { MessageKey } from '../../../common/l10n/translations';
+import type { MessageKey } from '../common/l10n/translations';
 
 // The pull-down header and the load-more footer of a list. A pull past the threshold and let go
 // starts a load; only the list's owner ends it, with the load's result. The owner makes the

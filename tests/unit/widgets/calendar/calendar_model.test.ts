@@ -10,9 +10,9 @@ import {
   pageOf,
   readableOn,
   CALENDAR_BACKGROUND,
-} from '../../../../../src/pages/shared/calendar_list/calendar_model';
-import type { CalendarDay, LumoCalendarStyle } from '../../../../../src/common/values/theme';
-import { useZone } from '../../../support/zone';
+} from '../../../../src/widgets/calendar/calendar_model';
+import type { CalendarDay, LumoCalendarStyle } from '../../../../src/common/values/theme';
+import { useZone } from '../../support/zone';
 
 // Dates are built inside the tests, after the zone of their suite is set (Node follows a change
 // of process.env.TZ at once); the tables hold fields only.
