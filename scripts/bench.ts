@@ -6,26 +6,33 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import type { AddressInfo } from 'node:net';
 import { build, type Plugin } from 'vite';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import appConfig from '../vite.config';
 import { chromiumPath } from '../tests/e2e/chromium';
 import { createStandIn, type StandIn } from '../server/app';
 import { ionicSplit } from './vite/ionic_split.js';
 import { benchSchedules, buildBareList } from './bench/schedules';
 import { benchPushedRow } from './bench/pushed_row';
+import { kb, kb1, median, ms, pairRatios, range, ratio, spreadHeading } from './bench/stats';
 
 // Cold start of the app beside a blank Ionic Vue page built the same way: the time until the first
 // route's page shows and the main thread has gone quiet, and the JavaScript fetched until then.
 // Two ways in: a fresh phone (the consent dialog) and a stored session (the five-tab shell),
-// the latter against the stand-in server on loopback. Then what the entry chunk is made of. Then
-// the Schedules tab with 5,000 entries beside a bare list of the same rows (scripts/bench/). Last,
-// a schedule row pushed to the tab beside the same kind of push to a bare mqtt.js client.
+// the latter against the stand-in server on loopback, with the steps of its start as the app
+// marks them. Then what the entry chunk is made of. Then the Schedules tab with 5,000 entries
+// beside a bare list of the same rows (scripts/bench/). Then a schedule row pushed to the tab
+// beside the same kind of push to a bare mqtt.js client, and bursts of chat lines to both.
 //
-//   npm run bench [-- --runs 7 --cpu 4 --list --only start|schedules|pushed-row]
+//   npm run bench [-- --runs 7 --cpu 4 --list --only start|schedules|pushed-row|bursts|chat]
 //
 // --cpu slows the browser's main thread by that factor (1 = none), roughly a mid-range phone at 4;
 // --list prints the app's scripts of the first screen of each case with their gzip sizes.
-// The Schedules figures take at least 5 runs whatever --runs says, the pushed row at least 15 samples.
+// The Schedules figures take at least 5 runs whatever --runs says, the pushed row at least 15
+// samples, the bursts at least 3.
+//
+// Every run measures the app and then its reference, so both see the same load; every figure is
+// printed as min / median / max over the runs (scripts/bench/stats.ts), and a ratio is taken
+// within each run before it is spread out.
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const VIEWPORT = { width: 360, height: 690 };
@@ -43,7 +50,7 @@ function option(name: string, fallback: number): number {
 const RUNS = Math.round(option('runs', 7));
 const LIST = process.argv.includes('--list');
 const CPU = option('cpu', 4);
-/** `--only start|schedules|pushed-row` runs that section alone, while tuning it; all by default. */
+/** `--only start|schedules|pushed-row|bursts|chat` runs that section alone, while tuning it; all by default. */
 const ONLY = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : undefined;
 const runs = (section: string): boolean => ONLY === undefined || ONLY === section;
 
@@ -218,14 +225,31 @@ interface Probe {
   longTasks: [number, number][];
   now: number;
   scripts: { name: string; startTime: number }[];
+  marks: Record<string, number>;
 }
 
 interface Sample {
   interactiveMs: number;
+  /** When the first screen stood on screen, before the main thread went quiet. */
+  visibleMs: number;
   jsGzipBytes: number;
   jsFiles: number;
   scripts: { path: string; gzipBytes: number }[];
+  /** The app's start-up marks (performance.mark "tandrel:<step>"), by step, from navigation. */
+  marks: Record<string, number>;
 }
+
+/** The steps the app marks on its way to a signed-in shell, in the order they happen. */
+const STARTUP_STEPS = [
+  ['script-evaluated', 'script evaluated'],
+  ['session-restored', 'session restored'],
+  ['shell-painted', 'shell painted'],
+  ['lists-loaded', "the tab's lists loaded"],
+  ['tabs-started', 'the other tabs started'],
+  ['broker-subscribed', 'broker subscribed'],
+] as const;
+/** How long after the interactive moment the bench still waits for the marks that come later. */
+const MARKS_GRACE_MS = 5_000;
 
 const gzipCache = new Map<string, number>();
 async function gzipSize(file: string): Promise<number> {
@@ -246,7 +270,27 @@ interface Target {
   storage?: () => Promise<Record<string, string>>;
   /** The page that counts as the first screen; by default any route's page. */
   page?: string;
+  /** Start-up marks to wait for once interactive (without moving that moment), while they come. */
+  marks?: readonly string[];
 }
+
+const readProbe = (page: Page): Promise<Probe> =>
+  page.evaluate(() => {
+    const p = (window as unknown as { __bench?: Omit<Probe, 'now' | 'scripts' | 'marks'> }).__bench;
+    const marks: Record<string, number> = {};
+    for (const mark of performance.getEntriesByType('mark')) {
+      if (mark.name.startsWith('tandrel:')) marks[mark.name.slice('tandrel:'.length)] ??= mark.startTime;
+    }
+    return {
+      visibleAt: p?.visibleAt ?? -1,
+      longTasks: p?.longTasks ?? [],
+      now: performance.now(),
+      scripts: performance
+        .getEntriesByType('resource')
+        .map((e) => ({ name: e.name, startTime: e.startTime })),
+      marks,
+    };
+  });
 
 async function measure(browser: Browser, target: Target): Promise<Sample> {
   const { origin, dir } = target;
@@ -278,17 +322,7 @@ async function measure(browser: Browser, target: Target): Promise<Sample> {
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
     const deadline = Date.now() + TIMEOUT_MS;
     for (;;) {
-      const probe = (await page.evaluate(() => {
-        const p = (window as unknown as { __bench?: Omit<Probe, 'now' | 'scripts'> }).__bench;
-        return {
-          visibleAt: p?.visibleAt ?? -1,
-          longTasks: p?.longTasks ?? [],
-          now: performance.now(),
-          scripts: performance
-            .getEntriesByType('resource')
-            .map((e) => ({ name: e.name, startTime: e.startTime })),
-        };
-      })) as Probe;
+      const probe = await readProbe(page);
       if (probe.visibleAt >= 0) {
         const lastBusy = probe.longTasks.reduce((end, [, taskEnd]) => Math.max(end, taskEnd), 0);
         const interactive = Math.max(probe.visibleAt, lastBusy);
@@ -303,7 +337,20 @@ async function measure(browser: Browser, target: Target): Promise<Sample> {
             if (file) scripts.push({ path, gzipBytes: await gzipSize(file) });
           }
           const bytes = scripts.reduce((sum, s) => sum + s.gzipBytes, 0);
-          return { interactiveMs: interactive, jsGzipBytes: bytes, jsFiles: js.length, scripts };
+          let marks = probe.marks;
+          const graceEnd = Date.now() + MARKS_GRACE_MS;
+          while ((target.marks ?? []).some((m) => marks[m] === undefined) && Date.now() < graceEnd) {
+            await page.waitForTimeout(100);
+            marks = (await readProbe(page)).marks;
+          }
+          return {
+            interactiveMs: interactive,
+            visibleMs: probe.visibleAt,
+            jsGzipBytes: bytes,
+            jsFiles: js.length,
+            scripts,
+            marks,
+          };
         }
       }
       if (Date.now() > deadline) throw new Error(`${origin}: no interactive screen within ${TIMEOUT_MS} ms`);
@@ -314,13 +361,34 @@ async function measure(browser: Browser, target: Target): Promise<Sample> {
   }
 }
 
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
-const kb = (bytes: number): string => `${(bytes / 1000).toFixed(1)} kB`;
-const ms = (value: number): string => `${Math.round(value)} ms`;
+/**
+ * The signed-in start step by step: when each mark came, from the navigation, and how long after
+ * the step before it (both per run, then spread), the steps in the order their medians come. A
+ * step a run did not mark counts in no figure.
+ */
+function printSteps(samples: Sample[]): void {
+  console.log('    its steps, from the navigation (and after the step before), ms:');
+  const at = (step: string) => median(samples.map((s) => s.marks[step] ?? Number.POSITIVE_INFINITY));
+  const steps = [...STARTUP_STEPS].sort(([a], [b]) => at(a) - at(b) || 0);
+  let before: string | undefined;
+  for (const [step, label] of steps) {
+    const at = samples.map((s) => s.marks[step]).filter((t): t is number => t !== undefined);
+    const from = before;
+    const after = samples
+      .map((s) => {
+        const t = s.marks[step];
+        const base = from === undefined ? 0 : s.marks[from];
+        return t === undefined || base === undefined ? Number.NaN : t - base;
+      })
+      .filter((t) => Number.isFinite(t));
+    const missing = samples.length - at.length;
+    const note = missing > 0 ? ` (not marked in ${missing} of ${samples.length} runs)` : '';
+    console.log(`      ${label.padEnd(24)} ${range(at, ms).padEnd(18)} (+${range(after, ms)})${note}`);
+    if (at.length > 0) before = step;
+  }
+  const interactive = samples.map((s) => s.interactiveMs);
+  console.log(`      ${'interactive'.padEnd(24)} ${range(interactive, ms)}`);
+}
 
 const GROUPS = [
   'src/pages',
@@ -450,45 +518,61 @@ try {
           reachable: [api],
           storage: signedIn,
           page: '[data-page="ApplicationPage"]',
+          marks: STARTUP_STEPS.map(([step]) => step),
         },
       },
     ];
     const blankTarget = { origin: blank.origin, dir: blankDir };
 
-    const samples = { blank: [] as Sample[], app: cases.map(() => [] as Sample[]) };
+    /** Per case, each run's app sample and the blank sample measured right after it. */
+    const samples = cases.map(() => ({ app: [] as Sample[], blank: [] as Sample[] }));
     // One warm-up of each, not counted: the first launch pays for the browser's own start.
     await measure(browser, blankTarget);
     for (const c of cases) await measure(browser, c.target);
     for (let run = 1; run <= RUNS; run++) {
-      // Alternate, so drift in the machine's load touches all alike.
-      const b = await measure(browser, blankTarget);
-      samples.blank.push(b);
+      // App, blank, app, blank: each app sample has a blank of its own, taken under the same load.
       const parts = [];
       for (const [i, c] of cases.entries()) {
         const a = await measure(browser, c.target);
-        samples.app[i]!.push(a);
-        parts.push(`${c.name} ${ms(a.interactiveMs)}, ${kb(a.jsGzipBytes)} in ${a.jsFiles} files`);
+        const b = await measure(browser, blankTarget);
+        samples[i]!.app.push(a);
+        samples[i]!.blank.push(b);
+        parts.push(
+          `${c.name} ${ms(a.interactiveMs)} ms (blank ${ms(b.interactiveMs)} ms), ` +
+            `${kb(a.jsGzipBytes)} in ${a.jsFiles} files`,
+        );
       }
-      console.log(`run ${run}: ${parts.join('; ')}; blank ${ms(b.interactiveMs)}, ${kb(b.jsGzipBytes)}`);
+      console.log(`run ${run}: ${parts.join('; ')}`);
     }
 
-    const blankTime = median(samples.blank.map((s) => s.interactiveMs));
-    const blankJs = median(samples.blank.map((s) => s.jsGzipBytes));
     console.log('');
-    console.log(`medians of ${RUNS} runs, ${VIEWPORT.width} × ${VIEWPORT.height}, CPU slowed ${CPU}×:`);
+    console.log(
+      `${spreadHeading(RUNS)}, ${VIEWPORT.width} × ${VIEWPORT.height}, CPU slowed ${CPU}×; ` +
+        'ratios taken within each run:',
+    );
     for (const [i, c] of cases.entries()) {
-      const appTime = median(samples.app[i]!.map((s) => s.interactiveMs));
-      const appJs = median(samples.app[i]!.map((s) => s.jsGzipBytes));
+      const { app: a, blank: b } = samples[i]!;
+      const of = (list: Sample[], pick: (s: Sample) => number) => list.map(pick);
+      const interactive = { app: of(a, (s) => s.interactiveMs), blank: of(b, (s) => s.interactiveMs) };
+      const visible = { app: of(a, (s) => s.visibleMs), blank: of(b, (s) => s.visibleMs) };
+      const js = { app: of(a, (s) => s.jsGzipBytes), blank: of(b, (s) => s.jsGzipBytes) };
       console.log(`  ${c.label}:`);
       console.log(
-        `    cold start to interactive: app ${ms(appTime)}, blank ${ms(blankTime)}, ratio ${(appTime / blankTime).toFixed(2)}`,
+        `    cold start to interactive: app ${range(interactive.app, ms, 'ms')}, ` +
+          `blank ${range(interactive.blank, ms, 'ms')}, ratio ${range(pairRatios(interactive.app, interactive.blank), ratio)}`,
       );
       console.log(
-        `    JavaScript until then (gzip): app ${kb(appJs)}, blank ${kb(blankJs)}, ratio ${(appJs / blankJs).toFixed(2)}`,
+        `    first screen visible: app ${range(visible.app, ms, 'ms')}, blank ${range(visible.blank, ms, 'ms')}, ` +
+          `ratio ${range(pairRatios(visible.app, visible.blank), ratio)}`,
       );
+      console.log(
+        `    JavaScript until then (gzip): app ${range(js.app, kb1, 'kB')}, blank ${range(js.blank, kb1, 'kB')}, ` +
+          `ratio ${range(pairRatios(js.app, js.blank), ratio)}`,
+      );
+      if (c.target.marks) printSteps(a);
       if (LIST) {
         console.log('    its scripts (last run), gzip:');
-        for (const script of samples.app[i]!.at(-1)?.scripts ?? [])
+        for (const script of a.at(-1)?.scripts ?? [])
           console.log(`      ${kb(script.gzipBytes)}  ${script.path}`);
       }
     }
@@ -510,19 +594,28 @@ try {
       viewport: VIEWPORT,
     });
   }
-  if (runs('pushed-row')) {
-    // Last: it resets the stand-in, which takes the 5,000 entries away again.
+  if (runs('pushed-row') || runs('bursts')) {
+    // After the Schedules figures: it resets the stand-in, which takes the 5,000 entries away again.
     console.log('');
+    const broker = standIn.broker;
     await benchPushedRow({
       browser,
       appOrigin: app.origin,
       api,
       brokerUrl: `ws://127.0.0.1:${standIn.brokerPort}/mqtt`,
       signedIn,
-      samples: Math.max(RUNS, 15),
+      samples: runs('pushed-row') ? Math.max(RUNS, 15) : 0,
+      bursts: runs('bursts') ? Math.max(RUNS, 3) : 0,
+      publishTo: (userid, payload) => broker.publishTo(userid, payload),
       cpu: CPU,
       viewport: VIEWPORT,
     });
+  }
+  if (runs('chat')) {
+    // A conversation page of its own (scripts/bench/chat/): it needs neither the app's build nor the stand-in.
+    console.log('');
+    const { benchChat } = await import('./bench/chat');
+    await benchChat({ browser, runs: RUNS, cpu: CPU, viewport: VIEWPORT });
   }
 } finally {
   await browser?.close();

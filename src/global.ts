@@ -19,16 +19,21 @@ import { afterFirstPaint } from './common/utils/first_paint';
 import { v4 as uuidv4 } from 'uuid';
 import { showSnackbar } from './widgets/snackbar';
 import { tr } from './common/l10n/translations';
+import { DioUtils } from './common/http/dio_utils';
+import { Connectivity } from './platform/connectivity';
 
 /** Shown once when the phone refuses to store: the session goes on in memory. */
 export const STORAGE_FULL_NOTICE = '手机存储空间不足，部分数据未能保存到本机';
 
-/** The start-up sequence; each step finishes before the next begins. */
+/**
+ * The start-up sequence. The phone's bars and orientation and the stored values do not need
+ * each other, so they are set up at once; everything after the stored values needs them, and
+ * runs in order. The sequence ends when all of it has.
+ */
 export class Global {
   static async init(backend?: KeyValueBackend): Promise<void> {
-    await lockPortrait();
-    await Global.setSystemUi();
-    await setEdgeToEdge();
+    // Each of these logs its own failure: they cannot fail the start.
+    const platform = Promise.all([lockPortrait(), Global.setSystemUi(), setEdgeToEdge()]);
     new Loading();
     const storage = await Get.putAsync(StorageService, () => new StorageService(backend).init());
     await storage.open();
@@ -49,6 +54,22 @@ export class Global {
     Get.put(AuthAPIProvider, new AuthAPIProvider());
     Get.put(AuthRepository, new AuthRepository(Get.find(AuthAPIProvider)));
     Get.put(AuthCubit, new AuthCubit(Get.find(AuthRepository)));
+    await platform;
+  }
+
+  /**
+   * With a session restored, the shell comes next, and this runs while its code loads: the HTTP
+   * library and the network probe its first requests need, and the date formats its calendar
+   * draws with (the first one of a page sets up the locale's data, a long step on a slow phone).
+   * Each first request finds them ready, or reports their failure as its own.
+   */
+  static prepareShell(): void {
+    if (!UserStore.to.isLogin.value) return;
+    const ignore = (): undefined => undefined;
+    void DioUtils.instance().catch(ignore);
+    void api_new.client().catch(ignore);
+    void Connectivity.isConnected().catch(ignore);
+    new Intl.DateTimeFormat(undefined, { year: 'numeric', month: 'short' }).format(0);
   }
 
   /** The store's hooks and the HTTP layer's view of the session, set before the restore runs. */

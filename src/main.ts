@@ -15,16 +15,28 @@ import { Logger } from './common/utils/logger';
 import { holdUntilPainted } from './common/utils/first_paint';
 import { deviceLocale, setLocale } from './common/l10n/translations';
 import './common/values/theme';
+import { markStartup } from './common/utils/startup_marks';
 
 async function main(): Promise<void> {
+  markStartup('script-evaluated');
   const painted = holdUntilPainted();
-  await Global.init();
-  installScreenScaling();
-  await setLocale(deviceLocale());
-  document.title = 'Tandrel';
+  // The texts, the stored values with the session, and the app with its router do not need each
+  // other: they are set up at once. Only the first navigation waits, for the session its guards
+  // read; the texts are awaited before the first page is mounted.
+  const texts = setLocale(deviceLocale());
+  // Handled where it is awaited; this only keeps a failure meanwhile from counting as unhandled.
+  texts.catch(() => undefined);
+  const session = Global.init();
+  session.catch(() => undefined);
   const router = buildRouter();
-  const app = createApp(App).use(IonicVue, { mode: 'md' }).use(router);
-  await router.isReady();
+  const app = createApp(App).use(IonicVue, { mode: 'md' });
+  await session;
+  markStartup('session-restored');
+  app.use(router);
+  Global.prepareShell();
+  await Promise.all([router.isReady(), texts]);
+  installScreenScaling();
+  document.title = 'Tandrel';
   app.mount('#app');
   // Two frames: the first screen has been laid out and painted before the broker link loads.
   // A hidden page gets no frames, so a timer opens the gate too.

@@ -10,6 +10,7 @@ import {
   weekOfYear,
   weekday,
 } from '../../server/calendar';
+import { ms, ms1, pairRatios, range, ratio, spreadHeading } from './stats';
 
 // A schedule another member adds, pushed to the Schedules tab: the time from the publish request
 // to the new row in the list's DOM, beside a bare mqtt.js client in the same page that only notes
@@ -21,6 +22,11 @@ import {
 // would land inside the bare figure, or the bare client's callback inside the app's. So each
 // sample publishes to one receiver, in turns, and the broker and the server do the same work for
 // either (a schedule notice of "Demo team", of which both users are members).
+//
+// Then bursts: a thousand chat lines of "Demo team" published back to back by the stand-in's
+// broker, to the app with its Messages tab on screen (until the conversation's row shows the last
+// line) and, in turns, to the bare client (until it has received the last one), with the longest
+// main-thread task of each burst.
 
 const MQTT_MODULE = fileURLToPath(new URL('../../node_modules/mqtt/dist/mqtt.esm.js', import.meta.url));
 /** Where the page loads mqtt.js from: answered by the bench, not by the app's server. */
@@ -49,7 +55,7 @@ const FIRST_ROW_ID = 900_000;
  * noted before anything else is done with the message.
  */
 const pushProbe = `(() => {
-  const probe = { longTasks: [], client: undefined, waiting: undefined };
+  const probe = { longTasks: [], client: undefined, waiting: undefined, counting: undefined };
   window.__pushBench = probe;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) probe.longTasks.push([e.startTime, e.startTime + e.duration]);
@@ -106,6 +112,8 @@ const pushProbe = `(() => {
         probe.waiting = undefined;
         waiting.done(at);
       }
+      const counting = probe.counting;
+      if (counting && payload.toString().includes(counting.marker) && --counting.left === 0) counting.done();
     });
     await new Promise((done, fail) => {
       client.once('error', fail);
@@ -118,6 +126,48 @@ const pushProbe = `(() => {
       );
     });
   };
+
+  // Bursts are timed on the wall clock, which the bench's publisher in Node shares with the page.
+  const epoch = () => performance.timeOrigin + performance.now();
+  probe.untilText = (root, selector, text, timeoutMs) => {
+    const list = document.querySelector(root);
+    if (!list) return Promise.reject(new Error('no list at ' + root));
+    return new Promise((done, fail) => {
+      const timer = setTimeout(() => {
+        observer.disconnect();
+        fail(new Error(text + ' did not show within ' + timeoutMs + ' ms'));
+      }, timeoutMs);
+      const observer = new MutationObserver(() => {
+        const at = epoch();
+        for (const el of list.querySelectorAll(selector)) {
+          if (el.textContent.trim() !== text) continue;
+          observer.disconnect();
+          clearTimeout(timer);
+          done(at);
+          return;
+        }
+      });
+      observer.observe(list, { childList: true, subtree: true, characterData: true });
+    });
+  };
+  probe.untilBare = (marker, count, timeoutMs) =>
+    new Promise((done, fail) => {
+      const timer = setTimeout(() => {
+        const seen = count - (probe.counting?.left ?? 0);
+        probe.counting = undefined;
+        fail(new Error(seen + ' of ' + count + ' arrived within ' + timeoutMs + ' ms'));
+      }, timeoutMs);
+      probe.counting = {
+        marker,
+        left: count,
+        done: () => {
+          clearTimeout(timer);
+          probe.counting = undefined;
+          done(epoch());
+        },
+      };
+    });
+  probe.pageTime = (epochMs) => epochMs - performance.timeOrigin;
 
   probe.timeBare = (hook, body, prime, marker, timeoutMs) => {
     const arrival = new Promise((done) => {
@@ -142,6 +192,12 @@ interface PushProbe {
   ): Promise<number>;
   connectBare(moduleUrl: string, brokerUrl: string, options: unknown, topic: string): Promise<void>;
   timeBare(hook: string, body: string, prime: string, marker: string, timeoutMs: number): Promise<number>;
+  /** Resolves with the wall-clock time at which an element under `root` first reads `text`. */
+  untilText(root: string, selector: string, text: string, timeoutMs: number): Promise<number>;
+  /** Resolves with the wall-clock time at which the bare client has had `count` payloads with `marker`. */
+  untilBare(marker: string, count: number, timeoutMs: number): Promise<number>;
+  /** A wall-clock time as the page's performance time. */
+  pageTime(epochMs: number): number;
 }
 type ProbeWindow = Window & { __pushBench: PushProbe };
 
@@ -232,13 +288,6 @@ const publishBody = (userid: number, payload: unknown): string => JSON.stringify
 /** A publish to a user nobody is signed in as, to go just before a timed one. */
 const PRIME = publishBody(0, { type: 'bench' });
 
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
-const ms1 = (value: number): string => `${value.toFixed(1)} ms`;
-
 export interface PushedRowBench {
   browser: Browser;
   appOrigin: string;
@@ -247,10 +296,52 @@ export interface PushedRowBench {
   brokerUrl: string;
   /** A stored session of 13800000001, as the app keeps it. */
   signedIn: () => Promise<Record<string, string>>;
-  /** Samples of each receiver. */
+  /** Samples of each receiver; 0 leaves the single pushed row out. */
   samples: number;
+  /** Bursts to each receiver; 0 leaves them out. */
+  bursts: number;
+  /** Publishes a record to one user's topic straight from the stand-in's broker. */
+  publishTo: (userid: number, payload: unknown) => Promise<void>;
   cpu: number;
   viewport: { width: number; height: number };
+}
+
+/**
+ * Chromium slows only a page's own threads (Emulation.setCPUThrottlingRate refuses workers): what
+ * the app does in a worker runs at the machine's full speed here, unlike the bare client, which
+ * runs on the slowed main thread.
+ */
+const WORKER_NOTE =
+  '  (--cpu does not reach dedicated workers: work the app does in a worker runs unslowed here, ' +
+  'the bare client on the slowed main thread)';
+
+/** Chat lines in one burst. */
+const BURST = 1_000;
+/** How long one burst may take to be handled before the bench gives up. */
+const BURST_MS = 120_000;
+const MESSAGES_TAB = '[data-testid="tab-3"]';
+const MESSAGES_PAGE = '[data-page="MessageListPage"]';
+const TEAM_ROW = `[data-testid="msg-row-team-${TEAM_ID}"]`;
+
+let lines = 0;
+
+/** A chat line of the sender in "Demo team", as the stand-in's chat route pushes one. */
+function chatLine(from: Sender, text: string): Record<string, unknown> {
+  return {
+    id: FIRST_ROW_ID + ++lines,
+    type: 'message',
+    teamid: TEAM_ID,
+    timestamp: Date.now(),
+    title: null,
+    userid: from.userid,
+    msgtype: 0,
+    isoprate: 0,
+    opusername: from.nickname,
+    opuserid: from.userid,
+    tempmsgid: `bench-${process.pid}-line-${lines}`,
+    chattype: 0,
+    msgcontent: text,
+  };
 }
 
 interface Session {
@@ -410,29 +501,140 @@ export async function benchPushedRow(bench: PushedRowBench): Promise<void> {
     await timeBare();
     const samples = { app: [] as number[], bare: [] as number[] };
     for (let run = 1; run <= bench.samples; run++) {
-      // In turns, so drift in the machine's load touches both alike.
+      // The app, then the bare client: each sample's pair shares the machine's load of the moment.
       await quiet(page, 'before a pushed row');
       const a = await timeRow();
       await quiet(page, 'before a bare push');
       const b = await timeBare();
       samples.app.push(a);
       samples.bare.push(b);
-      console.log(`pushed row sample ${run}: app ${ms1(a)}, bare mqtt ${ms1(b)}`);
+      console.log(`pushed row sample ${run}: app ${ms1(a)} ms, bare mqtt ${ms1(b)} ms`);
     }
 
-    const app = median(samples.app);
-    const bare = median(samples.bare);
-    console.log('');
-    console.log(
-      `medians of ${bench.samples} samples each, ${bench.viewport.width} × ${bench.viewport.height}, ` +
-        `CPU slowed ${cpu}×, "Demo team" with its demo rows, from the page's publish request ` +
-        `(a schedule notice, to one receiver at a time) to the row in the Schedules tab's DOM, ` +
-        `or to the bare client's message event:`,
-    );
-    console.log(
-      `  pushed row: app ${ms1(app)}, bare mqtt ${ms1(bare)}, ratio ${(app / bare).toFixed(2)} (target ≤ 1.5)`,
-    );
+    if (bench.samples > 0) {
+      console.log('');
+      console.log(
+        `${spreadHeading(bench.samples, 'samples of each')}, ${bench.viewport.width} × ${bench.viewport.height}, ` +
+          `CPU slowed ${cpu}×, "Demo team" with its demo rows, from the page's publish request ` +
+          `(a schedule notice, to one receiver at a time) to the row in the Schedules tab's DOM, ` +
+          `or to the bare client's message event:`,
+      );
+      console.log(
+        `  pushed row: app ${range(samples.app, ms1, 'ms')}, bare mqtt ${range(samples.bare, ms1, 'ms')}, ` +
+          `ratio ${range(pairRatios(samples.app, samples.bare), ratio)} (target ≤ 1.2)`,
+      );
+    }
+    if (bench.bursts > 0) await bursts(bench, page, { manager, member: member.user });
+    console.log(WORKER_NOTE);
   } finally {
     await context.close();
   }
+}
+
+interface BurstSample {
+  /** From the first publish to the last line handled. */
+  tookMs: number;
+  longestTaskMs: number;
+  /** Main-thread tasks of 50 ms or more during the burst. */
+  longTasks: number;
+}
+
+/**
+ * Bursts to the app (its Messages tab on screen) and to the bare client in turns. A burst is
+ * published from Node, as fast as the broker takes it; its time runs from just before the first
+ * publish to the moment the receiver has handled the last line, both on the wall clock.
+ */
+async function bursts(
+  bench: PushedRowBench,
+  page: Page,
+  users: { manager: Sender; member: Sender },
+): Promise<void> {
+  await page.locator(MESSAGES_TAB).click();
+  await page.locator(`${MESSAGES_PAGE} ${TEAM_ROW}`).waitFor({ timeout: TIMEOUT_MS });
+
+  const longTasksSince = async (startEpoch: number, endEpoch: number) => {
+    const tasks = await page.evaluate(
+      ([from, to]) => {
+        const p = (window as unknown as ProbeWindow).__pushBench;
+        const start = p.pageTime(from);
+        const end = p.pageTime(to);
+        return p.longTasks.filter(([s]) => s >= start && s <= end).map(([s, e]) => e - s);
+      },
+      [startEpoch, endEpoch] as const,
+    );
+    return { longestTaskMs: Math.max(0, ...tasks), longTasks: tasks.length };
+  };
+
+  /** One burst from `from` to `to`, done once `handled` (started before the first publish) resolves. */
+  const burst = async (
+    from: Sender,
+    to: number,
+    label: string,
+    handled: (last: string) => Promise<number>,
+  ): Promise<BurstSample> => {
+    const texts = Array.from({ length: BURST }, (_, i) => `${label} ${i + 1}`);
+    const done = handled(texts.at(-1)!);
+    const startedAt = Date.now();
+    await Promise.all(texts.map((text) => bench.publishTo(to, chatLine(from, text))));
+    const endedAt = await done;
+    return { tookMs: endedAt - startedAt, ...(await longTasksSince(startedAt, endedAt)) };
+  };
+
+  let seq = 0;
+  const toApp = () => {
+    const label = `Burst ${process.pid}-${++seq}`;
+    return burst(users.member, users.manager.userid, label, (last) =>
+      page.evaluate(
+        ([root, selector, text, limit]) =>
+          (window as unknown as ProbeWindow).__pushBench.untilText(root, selector, text, limit),
+        [MESSAGES_PAGE, `${TEAM_ROW} [data-testid="msg-preview"]`, last, BURST_MS] as const,
+      ),
+    );
+  };
+  const toBare = () => {
+    const label = `Burst ${process.pid}-${++seq}`;
+    return burst(users.manager, users.member.userid, label, (_last) =>
+      page.evaluate(
+        ([marker, count, limit]) =>
+          (window as unknown as ProbeWindow).__pushBench.untilBare(marker, count, limit),
+        [`${label} `, BURST, BURST_MS] as const,
+      ),
+    );
+  };
+
+  const samples = { app: [] as BurstSample[], bare: [] as BurstSample[] };
+  for (let run = 1; run <= bench.bursts; run++) {
+    await quiet(page, 'before a burst to the app');
+    const a = await toApp();
+    await quiet(page, 'before a burst to the bare client');
+    const b = await toBare();
+    samples.app.push(a);
+    samples.bare.push(b);
+    console.log(
+      `burst ${run}: app ${ms(a.tookMs)} ms, ${a.longTasks} long tasks (longest ${ms(a.longestTaskMs)} ms); ` +
+        `bare mqtt ${ms(b.tookMs)} ms, ${b.longTasks} long tasks (longest ${ms(b.longestTaskMs)} ms)`,
+    );
+  }
+  const of = (list: BurstSample[], pick: (s: BurstSample) => number) => list.map(pick);
+  const took = { app: of(samples.app, (s) => s.tookMs), bare: of(samples.bare, (s) => s.tookMs) };
+  console.log('');
+  console.log(
+    `${spreadHeading(bench.bursts, 'bursts to each')}, CPU slowed ${bench.cpu}×, ${BURST} chat lines of ` +
+      `"Demo team" published back to back, to the app with its Messages tab on screen (until the ` +
+      `conversation's row shows the last line) or to the bare client (until its last message event):`,
+  );
+  console.log(
+    `  burst of ${BURST}: app ${range(took.app, ms, 'ms')}, bare mqtt ${range(took.bare, ms, 'ms')}, ` +
+      `ratio ${range(pairRatios(took.app, took.bare), ratio)}`,
+  );
+  const long = { app: of(samples.app, (s) => s.longTasks), bare: of(samples.bare, (s) => s.longTasks) };
+  const longest = {
+    app: of(samples.app, (s) => s.longestTaskMs),
+    bare: of(samples.bare, (s) => s.longestTaskMs),
+  };
+  console.log(
+    `  long tasks (50 ms or more) during a burst: app ${range(long.app, String)}, bare mqtt ` +
+      `${range(long.bare, String)}; the longest of them (0: none): app ${range(longest.app, ms, 'ms')}, ` +
+      `bare mqtt ${range(longest.bare, ms, 'ms')}`,
+  );
 }

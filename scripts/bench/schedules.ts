@@ -5,10 +5,12 @@ import vue from '@vitejs/plugin-vue';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import appConfig from '../../vite.config';
 import { ionicSplit } from '../vite/ionic_split.js';
+import { ms, ms1, pairRatios, percentile, range as spreadOf, ratio, spreadHeading } from './stats';
 
 // The Schedules tab with a full list: the time from the list's reply to the first frame that
-// shows its rows, beside the same rows in a bare virtual list (scripts/bench/list/), and the
-// longest main-thread task while a fling carries the tab's list through them.
+// shows its rows, beside the same rows in a bare virtual list (scripts/bench/list/), and, while a
+// fling carries the list through them, the longest main-thread task and the 95th percentile of
+// the intervals between the page's frames.
 
 const HERE = fileURLToPath(new URL('.', import.meta.url));
 
@@ -17,8 +19,6 @@ const SEEDED = 5_000;
 /** The main thread counts as idle once no task of 50 ms or more has run for this long. */
 const QUIET_MS = 500;
 const TIMEOUT_MS = 60_000;
-/** The tab focuses today half a second after its first rows; the list is flung after that. */
-const FOCUS_SETTLE_MS = 800;
 /** One frame at 60 Hz. */
 const FRAME_MS = 1000 / 60;
 
@@ -156,6 +156,11 @@ interface ListTarget {
   rows: string;
   /** The list's scroller. */
   scroller: string;
+  /**
+   * Matches once the page has done what it does by itself after the first rows (the tab's focus
+   * on today), so that the fling is the user's alone.
+   */
+  settled?: string;
   /** Key-value store entries laid down before the app's scripts run. */
   storage?: () => Promise<Record<string, string>>;
   /** Put on window as __benchList before the page's scripts run. */
@@ -241,7 +246,8 @@ async function measureList(browser: Browser, target: ListTarget, options: ListOp
     const rowCount = await page.evaluate(
       () => (window as unknown as { __benchListRows?: number }).__benchListRows,
     );
-    await page.waitForTimeout(FOCUS_SETTLE_MS);
+    if (target.settled)
+      await page.locator(target.settled).waitFor({ state: 'attached', timeout: TIMEOUT_MS });
     await quiet(page, `${target.name} before the fling`);
     return {
       replyToPaintMs: probe.paintedAt - probe.replyAt,
@@ -259,6 +265,10 @@ interface FlingResult {
   longestTaskMs: number;
   /** Its tasks during the fling that took longer than a frame. */
   slowTasks: number;
+  /** The 95th percentile of the intervals between the page's animation frames during the fling. */
+  frameP95Ms: number;
+  /** How many frame intervals that is of. */
+  frames: number;
   /** How far the list went. */
   distancePx: number;
 }
@@ -272,6 +282,22 @@ const TRACE_CATEGORIES = [
   'disabled-by-default-devtools.timeline',
   'disabled-by-default-devtools.timeline.frame',
 ];
+
+/**
+ * Notes each animation frame's time in window.__flingFrames until window.__stopFlingFrames() is
+ * called. Text rather than a function: the bench's compiler names inner functions through a
+ * helper that the page does not have.
+ */
+const FRAME_RECORDER = `(() => {
+  const frames = [];
+  window.__flingFrames = frames;
+  let running = true;
+  window.__stopFlingFrames = () => { running = false; };
+  requestAnimationFrame(function tick(at) {
+    frames.push(at);
+    if (running) requestAnimationFrame(tick);
+  });
+})()`;
 
 /** Touch moves of the flick: this many, this far and this far apart, then let go. */
 const FLICK = { moves: 8, stepPx: 40, stepMs: 8 };
@@ -315,8 +341,18 @@ async function fling(browser: Browser, page: Page, cdp: CDPSession, scroller: st
   const list = page.locator(scroller).first();
   const box = await list.boundingBox();
   if (!box) throw new Error('the list is not on screen');
+  // Each animation frame from the touch to scrollend notes its time: a frame the main thread holds
+  // back shows as a long interval, however the work that held it was cut into tasks.
+  await page.evaluate(FRAME_RECORDER);
   const startTop = await list.evaluate((el, end) => {
-    el.addEventListener('scrollend', () => console.timeStamp(end), { once: true });
+    el.addEventListener(
+      'scrollend',
+      () => {
+        (window as unknown as { __stopFlingFrames: () => void }).__stopFlingFrames();
+        console.timeStamp(end);
+      },
+      { once: true },
+    );
     return el.scrollTop;
   }, FLING_END);
   await browser.startTracing(page, { categories: TRACE_CATEGORIES });
@@ -329,7 +365,14 @@ async function fling(browser: Browser, page: Page, cdp: CDPSession, scroller: st
     trace = await browser.stopTracing();
   }
   const endTop = await list.evaluate((el) => el.scrollTop);
-  return { ...mainThreadTasks(trace), distancePx: Math.round(endTop - startTop) };
+  const frames = await page.evaluate(() => (window as unknown as { __flingFrames: number[] }).__flingFrames);
+  const intervals = frames.slice(1).map((at, i) => at - frames[i]!);
+  return {
+    ...mainThreadTasks(trace),
+    frameP95Ms: percentile(intervals, 95),
+    frames: intervals.length,
+    distancePx: Math.round(endTop - startTop),
+  };
 }
 
 /** Until the list has not moved for a while. */
@@ -364,7 +407,7 @@ interface TraceEvent {
  * one is the worst main-thread frame. Idle time between frames, which is no jank, counts for
  * nothing here, unlike the gaps between frames, which also open wherever nothing needs drawing.
  */
-function mainThreadTasks(buffer: Buffer): Omit<FlingResult, 'distancePx'> {
+function mainThreadTasks(buffer: Buffer): Pick<FlingResult, 'longestTaskMs' | 'slowTasks'> {
   const parsed = JSON.parse(buffer.toString('utf8')) as { traceEvents?: TraceEvent[] } | TraceEvent[];
   const events = Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
   const mark = (text: string) =>
@@ -389,14 +432,6 @@ function mainThreadTasks(buffer: Buffer): Omit<FlingResult, 'distancePx'> {
     slowTasks: durations.filter((d) => d > FRAME_MS).length,
   };
 }
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
-const ms = (value: number): string => `${Math.round(value)} ms`;
-const ms1 = (value: number): string => `${value.toFixed(1)} ms`;
 
 export interface SchedulesBench {
   browser: Browser;
@@ -423,6 +458,7 @@ export async function benchSchedules(bench: SchedulesBench): Promise<void> {
     api,
     rows: '[data-page="ScheduleListPage"] [data-testid="cal-row"]',
     scroller: '[data-page="ScheduleListPage"] [data-testid="virtual-rows"]',
+    settled: '[data-page="ScheduleListPage"][data-settled="true"]',
     storage: bench.signedIn,
   };
   /** The tab's list box, which the bare list takes on. */
@@ -450,44 +486,43 @@ export async function benchSchedules(bench: SchedulesBench): Promise<void> {
   const warm = await measureList(browser, bare, options);
   const samples = { app: [] as ListSample[], bare: [] as ListSample[] };
   for (let run = 1; run <= bench.runs; run++) {
-    // Alternate, so drift in the machine's load touches both alike.
+    // The tab, then the bare list: each run's pair shares the machine's load of the moment.
     const a = await measureList(browser, app, options);
     const b = await measureList(browser, bare, options);
     samples.app.push(a);
     samples.bare.push(b);
     console.log(
-      `schedules run ${run}: reply to paint: tab ${ms(a.replyToPaintMs)}, bare ${ms(b.replyToPaintMs)}; ` +
-        `fling, longest task: tab ${ms1(a.fling.longestTaskMs)} over ${a.fling.distancePx} px, ` +
-        `bare ${ms1(b.fling.longestTaskMs)} over ${b.fling.distancePx} px`,
+      `schedules run ${run}: reply to paint: tab ${ms(a.replyToPaintMs)} ms, bare ${ms(b.replyToPaintMs)} ms; ` +
+        `fling: longest task tab ${ms1(a.fling.longestTaskMs)} ms, bare ${ms1(b.fling.longestTaskMs)} ms; ` +
+        `95th-percentile frame tab ${ms1(a.fling.frameP95Ms)} ms of ${a.fling.frames}, ` +
+        `bare ${ms1(b.fling.frameP95Ms)} ms of ${b.fling.frames}; ` +
+        `over ${a.fling.distancePx} px and ${b.fling.distancePx} px`,
     );
   }
 
-  const paint = {
-    app: median(samples.app.map((s) => s.replyToPaintMs)),
-    bare: median(samples.bare.map((s) => s.replyToPaintMs)),
-  };
-  const worst = {
-    app: median(samples.app.map((s) => s.fling.longestTaskMs)),
-    bare: median(samples.bare.map((s) => s.fling.longestTaskMs)),
-  };
-  const slow = {
-    app: median(samples.app.map((s) => s.fling.slowTasks)),
-    bare: median(samples.bare.map((s) => s.fling.slowTasks)),
-  };
+  const of = (pick: (s: ListSample) => number) => ({
+    app: samples.app.map(pick),
+    bare: samples.bare.map(pick),
+  });
+  const paint = of((s) => s.replyToPaintMs);
+  const worst = of((s) => s.fling.longestTaskMs);
+  const p95 = of((s) => s.fling.frameP95Ms);
+  const slow = of((s) => s.fling.slowTasks);
   const rows = warm.rowCount === undefined ? '' : `, ${warm.rowCount} rows with the headers`;
   console.log('');
   console.log(
-    `medians of ${bench.runs} runs, ${bench.viewport.width} × ${bench.viewport.height}, CPU slowed ${cpu}×, ` +
+    `${spreadHeading(bench.runs)}, ${bench.viewport.width} × ${bench.viewport.height}, CPU slowed ${cpu}×, ` +
       `"Demo team" with ${SEEDED} entries seeded over ${range.startdate} … ${range.enddate}${rows}:`,
   );
   console.log(
-    `  Schedules tab, 5,000-row year: reply to first paint: app ${ms(paint.app)}, ` +
-      `bare list ${ms(paint.bare)} (${listBox.width} × ${listBox.height} like the tab's), ` +
-      `ratio ${(paint.app / paint.bare).toFixed(2)} (target ≤ 1.2)`,
+    `  Schedules tab, 5,000-row year: reply to first paint: app ${spreadOf(paint.app, ms, 'ms')}, ` +
+      `bare list ${spreadOf(paint.bare, ms, 'ms')} (${listBox.width} × ${listBox.height} like the tab's), ` +
+      `ratio ${spreadOf(pairRatios(paint.app, paint.bare), ratio)} (target ≤ 1.2)`,
   );
   console.log(
-    `  Schedules tab fling at ${cpu}× CPU: worst main-thread frame (longest main-thread task from the ` +
-      `touch to scrollend): app ${ms1(worst.app)} (target ≤ 16.7 ms), bare list ${ms1(worst.bare)}; ` +
-      `tasks over a frame: app ${slow.app}, bare list ${slow.bare}`,
+    `  Schedules tab fling at ${cpu}× CPU, from the touch to scrollend: longest main-thread task ` +
+      `app ${spreadOf(worst.app, ms1, 'ms')} (target ≤ 16.7 ms), bare list ${spreadOf(worst.bare, ms1, 'ms')}; ` +
+      `95th-percentile frame interval app ${spreadOf(p95.app, ms1, 'ms')}, bare list ${spreadOf(p95.bare, ms1, 'ms')}; ` +
+      `tasks over a frame app ${spreadOf(slow.app, String)}, bare list ${spreadOf(slow.bare, String)}`,
   );
 }

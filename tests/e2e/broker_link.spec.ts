@@ -1,5 +1,5 @@
-import { test, expect, hook } from './fixtures';
-import { inZone, type AppWindow } from './app';
+import { test, expect, hook, api, standInClock } from './fixtures';
+import { inZone, linkUp, openSignedIn, subscribed, type AppWindow } from './app';
 import { CalendarTabPage } from './pages/calendar_tab_page';
 
 // The broker link of a member's phone, on phones whose clock stands on Wednesday 16 December 2026
@@ -43,4 +43,34 @@ test('a schedule added while the member’s subscription is on its way shows on 
   await expect
     .poll(() => phone.evaluate(() => (window as unknown as AppWindow).__tandrel.linkState()))
     .toBe('subscribed');
+});
+
+test('after a renewal, a dropped link comes back from its worker with the renewed token, and pushes flow again', async ({
+  page,
+}) => {
+  const session = await openSignedIn(page, MEMBER);
+  const { userid } = session.user;
+  await subscribed(page);
+  // The client runs in a worker of its own, not on the page's thread.
+  expect(page.workers().map((worker) => worker.url())).toContainEqual(expect.stringMatching(/link_worker/));
+  const linkState = () => page.evaluate(() => (window as unknown as AppWindow).__tandrel.linkState());
+  const token = () => page.evaluate(() => (window as unknown as AppWindow).__tandrel.userStore().token);
+
+  // The session expires and the next request renews it; the stand-in forgets the old token, to
+  // requests and to the broker alike.
+  await hook('/__test/expire', { token: session.token });
+  await page.evaluate(() =>
+    (window as unknown as AppWindow).__tandrel
+      .userStore()
+      .getTeamMsg()
+      .catch(() => undefined),
+  );
+  await expect.poll(token).not.toBe(session.token);
+  expect((await api(session.token, '/team/teamMsglist')).msg).toBe('Token is illegal');
+
+  // The worker holds the token the link connected with; only the page knows the renewed one.
+  await hook('/__test/drop', { userid });
+  await expect.poll(linkState).not.toBe('subscribed');
+  await subscribed(page);
+  await linkUp(page, userid, { kind: 'team', id: 1, timestamp: standInClock.now() });
 });

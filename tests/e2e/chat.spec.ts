@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { test, expect, hook, api, standInClock } from './fixtures';
+import { test, expect, hook, api, seedStorage, standInClock } from './fixtures';
 import { linkUp, openSignedIn, publishUntilStored, type AppWindow } from './app';
 import { linked, requestsTo } from './pages/stand_in';
 import { ChatPage, ROOM_A as ROOM } from './pages/chat_page';
@@ -45,6 +45,83 @@ test('a line shows once for its sender and once in the other member’s open cha
   });
   // A push counts nothing as unread on the phone.
   expect((await otherChat.entry())?.noreadnum ?? 0).toBe(0);
+});
+
+test('a new line adds its own row: the rows before it stay the same elements, grouped and headed', async ({
+  page,
+  chatPage,
+}) => {
+  const a = await openSignedIn(page, A);
+  await chatPage.open();
+  const ann = { userid: 98, name: 'Ann Lee' };
+  const bo = { userid: 99, name: 'Bo' };
+  const at = standInClock.now();
+  const line = (id: string, author: typeof ann, offsetMs: number) =>
+    ChatPage.line(`${id}-${randomUUID()}`, author, at, offsetMs, `Line ${id}`);
+  const first = line('first', ann, 0);
+  const second = line('second', ann, 10_000);
+  await chatPage.receive(a.user.userid, first);
+  await chatPage.receive(a.user.userid, second);
+  expect(await chatPage.rows()).toEqual(['header', first.tempmsgid, second.tempmsgid]);
+  const drawn = await Promise.all([first, second].map((l) => chatPage.message(l.tempmsgid).elementHandle()));
+  const sameElements = () =>
+    Promise.all(
+      [first, second].map((l, i) =>
+        chatPage.message(l.tempmsgid).evaluate((el, old) => el === old, drawn[i]),
+      ),
+    );
+  await expect(chatPage.message(second.tempmsgid).locator('.chat-avatar')).toHaveCount(1);
+
+  // Ann's group goes on: its avatar moves to the new last line, and no row is drawn anew.
+  const third = line('third', ann, 20_000);
+  await chatPage.receive(a.user.userid, third);
+  expect(await sameElements()).toEqual([true, true]);
+  await expect(chatPage.message(second.tempmsgid).locator('.chat-avatar')).toHaveCount(0);
+  await expect(chatPage.message(third.tempmsgid).locator('.chat-avatar')).toHaveCount(1);
+
+  // Half an hour later, another author: a header of its own, and a new group with a name.
+  const later = line('later', bo, 25 * 60_000);
+  await chatPage.receive(a.user.userid, later);
+  expect(await sameElements()).toEqual([true, true]);
+  expect(await chatPage.rows()).toEqual([
+    'header',
+    first.tempmsgid,
+    second.tempmsgid,
+    third.tempmsgid,
+    'header',
+    later.tempmsgid,
+  ]);
+  await expect(chatPage.root.locator('.chat-row__name')).toHaveText(['Ann Lee', 'Bo']);
+  await expect(chatPage.message(third.tempmsgid).locator('.chat-avatar')).toHaveCount(1);
+});
+
+test('a long stored conversation opens at its newest line, and its oldest lines follow above', async ({
+  page,
+  chatPage,
+}) => {
+  const { user } = await hook<{ user: { userid: number } }>('/__test/session', { telephone: A });
+  const ann = { userid: 98, name: 'Ann Lee' };
+  const bo = { userid: 99, name: 'Bo' };
+  // 150 lines, a minute apart, the authors taking turns every five; stored as the phone keeps them.
+  const at = standInClock.now() - 150 * 60_000;
+  const tag = randomUUID();
+  const lines = Array.from({ length: 150 }, (_, i) =>
+    ChatPage.line(`old-${i}-${tag}`, Math.floor(i / 5) % 2 ? bo : ann, at, i * 60_000, `Old line ${i}`),
+  ).reverse();
+  await seedStorage(page, { [`localmsgmeetingroom_${user.userid}_${ROOM}`]: JSON.stringify(lines) });
+  await openSignedIn(page, A);
+  await chatPage.open();
+  await chatPage.allDrawn();
+  const newest = lines[0]!.tempmsgid;
+  const oldest = lines.at(-1)!.tempmsgid;
+  await expect(chatPage.message(newest)).toBeInViewport();
+
+  await chatPage.scrollToTop();
+  await expect(chatPage.message(oldest)).toBeInViewport();
+  const top = await chatPage.rows();
+  expect(top.slice(0, 3)).toEqual(['header', oldest, lines.at(-2)!.tempmsgid]);
+  // A line a minute after the one before it, of the same author, goes in the same group.
+  await expect(chatPage.root.locator('.chat-row__name').first()).toHaveText('Ann Lee');
 });
 
 test('a line that arrived while the app was closed is read once when the chat opens', async ({

@@ -1,5 +1,8 @@
 import { test, expect, hook, seedStorage } from './fixtures';
-import { openSignedIn } from './app';
+import { calendarSettled, openSignedIn } from './app';
+import { requestsTo } from './pages/stand_in';
+import type { CalendarTabPage, EntryKind } from './pages/calendar_tab_page';
+import type { MessagesTab } from './pages/messages_tab_page';
 
 test('a fresh phone opens the first page at phone size', async ({ page, signInPage: signIn }) => {
   await page.goto('/');
@@ -24,4 +27,51 @@ test('a stored session is restored before the first route is built', async ({ pa
   await expect
     .poll(async () => (await hook<{ users: string[] }>('/__test/broker')).users)
     .toContain(String(session.user.userid));
+});
+
+test.describe('the tabs not on screen', () => {
+  test('start after the tab on screen, one per idle moment, and all at once when one is opened', async ({
+    shell,
+    startUp,
+  }) => {
+    await startUp.openHeld();
+    await calendarSettled(shell.schedules);
+    // The Schedules tab has its rows; the Bookings and Manage tabs wait for the phone to be idle.
+    expect(await requestsTo('/meeting/tasklist')).toEqual([]);
+    expect(await requestsTo('/team/teamApplyList')).toEqual([]);
+
+    await startUp.idleMoment();
+    await expect.poll(async () => (await requestsTo('/meeting/tasklist')).length).toBe(1);
+    expect(await requestsTo('/team/teamApplyList')).toEqual([]);
+
+    // The Messages tab before the Manage tab's moment: the ones still waiting start with it.
+    await shell.openTab(3);
+    await expect(shell.tabPage('MessageListPage')).toBeVisible();
+    await expect.poll(async () => (await requestsTo('/team/teamApplyList')).length).toBe(1);
+  });
+
+  type Shown = { calendarTabs: Record<EntryKind, CalendarTabPage>; messagesTab: MessagesTab };
+  const opened = [
+    { tab: 'Bookings', index: 1, shows: ({ calendarTabs }: Shown) => calendarTabs.booking.rows.first() },
+    {
+      tab: 'Messages',
+      index: 3,
+      shows: ({ messagesTab }: Shown) => messagesTab.row('msg-list-meetingroom', 'Room A'),
+    },
+  ];
+  for (const { tab, index, shows } of opened) {
+    test(`the ${tab} tab opened before any idle moment shows the resources at once`, async ({
+      shell,
+      startUp,
+      calendarTabs,
+      messagesTab,
+    }) => {
+      await startUp.openHeld();
+      await calendarSettled(shell.schedules);
+      expect(await requestsTo('/meetingroom/meetingroomMsglist')).toEqual([]);
+      await shell.openTab(index);
+      await expect(shows({ calendarTabs, messagesTab })).toBeVisible();
+      expect(await requestsTo('/meetingroom/meetingroomMsglist')).toHaveLength(1);
+    });
+  }
 });

@@ -1,10 +1,11 @@
 import { markRaw } from 'vue';
-import type { MqttClient } from 'mqtt';
 import { Get } from '../utils/get';
 import { Logger } from '../utils/logger';
+import { markStartup } from '../utils/startup_marks';
 import { settings } from '../values/settings';
 import { UserStore } from '../store/user_store';
 import { tabPorts } from './ports';
+import { brokerTransport, type BrokerConnection, type BrokerTransport } from './broker/transport';
 
 const CLIENT_ID_LENGTH = 20;
 
@@ -37,7 +38,6 @@ export type LinkState = 'down' | 'subscribing' | 'subscribed';
 
 /** The receive-only link to the broker for the signed-in user. */
 export class MqttService {
-  _client?: MqttClient;
   isfirstlink = false;
   linkState: LinkState = 'down';
   /** Where each payload's text goes; start-up points it at the broker bridge. */
@@ -45,6 +45,8 @@ export class MqttService {
   mqttUserid = '';
   /** The broker's address; a build-time setting. */
   brokerUrl = settings.brokerUrl;
+  /** The connection of the latest start; it stays after a stop, whose end it awaits. */
+  private current?: BrokerConnection;
   /**
    * Each start and each stop moves this on. A start that finds it moved when the library has
    * loaded was stopped meanwhile (a sign-out), so it connects nothing; a client of an earlier
@@ -54,7 +56,11 @@ export class MqttService {
   /** Each connection moves this on, so the end of an earlier connection's reload claims nothing. */
   private connection = 0;
 
-  constructor(private readonly session: LinkSession = storeSession) {}
+  constructor(
+    private readonly session: LinkSession = storeSession,
+    /** Where mqtt.js runs: a worker of its own in a browser, this thread in Node. */
+    public transport: BrokerTransport = markRaw(brokerTransport()),
+  ) {}
 
   /** Starts a new client; true once connecting has begun. The outcome of the connection is only logged. */
   async initializedMqtt(clientId: string, userid: string, token: string): Promise<boolean> {
@@ -63,55 +69,49 @@ export class MqttService {
     this.linkState = 'down';
     this.mqttUserid = userid;
     const id = clientId.length > CLIENT_ID_LENGTH ? clientId.slice(0, CLIENT_ID_LENGTH) : clientId;
-    let client: MqttClient | undefined;
     try {
-      // mqtt.js is large: it is loaded when the first link starts, not with the first screen.
-      const { connect } = await import('mqtt');
+      // mqtt.js is large: it is loaded (in the link's worker, where there are workers) when the
+      // first link starts, not with the first screen.
+      await this.transport.ready();
       if (generation !== this.generation) return false;
-      client = markRaw(
-        connect(this.brokerUrl, {
-          clientId: id,
-          username: userid,
-          password: token,
-          protocolVersion: 4,
-          protocolId: 'MQTT',
-          clean: true,
-          keepalive: 20,
-          reconnectPeriod: 1000,
-          // Each connected callback subscribes itself. The library's own re-subscription would
-          // also make it answer that call at once, before the broker has confirmed anything.
-          resubscribe: false,
-          // The browser tests set the page's clock, which the worker timers mqtt.js keeps its
-          // pings on do not share: their catch-up then fires at once and drops the link. Real
-          // builds keep the worker timers, which a hidden tab does not slow down.
-          ...(import.meta.env.MODE === 'e2e' ? { timerVariant: 'native' as const } : {}),
-          will: { topic: userTopic(userid), payload: 'disconnected', qos: 0, retain: false },
-        }),
+      const topic = userTopic(userid);
+      // A renewal while the library loaded has replaced the token the start was handed.
+      const now = this.session.token();
+      let connected = 0;
+      const live: BrokerConnection = this.transport.open(
+        { url: this.brokerUrl, clientId: id, username: userid, password: now !== '' ? now : token, topic },
+        {
+          // Each connection must present the session's current token: the broker no longer
+          // knows one that a renewal has replaced.
+          reconnect: () => (generation === this.generation ? this.session.token() : ''),
+          connect: () => {
+            // The socket of an earlier start may still be coming up while it is ended.
+            if (generation !== this.generation) return;
+            this._onConnected();
+            connected = this.connection;
+          },
+          subscribed: (error) => {
+            if (generation === this.generation) this.listenMqtt(live, topic, connected, error);
+          },
+          close: () => {
+            if (live === this.current) this.linkState = 'down';
+            this._onDisConnected();
+          },
+          error: (message) => Logger.write(`broker: ${message}`, { isError: true }),
+          message: (topic, payload) => {
+            const userid = this.session.userid();
+            if (generation !== this.generation || userid === undefined || topic !== userTopic(userid)) {
+              Logger.write(`broker: a push for another session dropped`);
+              return;
+            }
+            this.onPayload(payload);
+          },
+        },
       );
-      const live = client;
-      this._client = live;
-      live.on('reconnect', () => {
-        const current = this.session.token();
-        if (current !== '') live.options.password = current;
-      });
-      live.on('connect', () => this._onConnected(live));
-      live.on('close', () => {
-        if (live === this._client) this.linkState = 'down';
-        this._onDisConnected();
-      });
-      live.on('error', (error) => Logger.write(`broker: ${error.message}`, { isError: true }));
-      live.on('message', (topic, payload) => {
-        const userid = this.session.userid();
-        if (generation !== this.generation || userid === undefined || topic !== userTopic(userid)) {
-          Logger.write(`broker: a push for another session dropped`);
-          return;
-        }
-        this.onPayload(payload.toString());
-      });
+      this.current = live;
       return true;
     } catch (error) {
       Logger.write(`broker start failed: ${String(error)}`, { isError: true });
-      client?.end(true);
       return false;
     }
   }
@@ -120,28 +120,27 @@ export class MqttService {
     this.generation += 1;
     this.connection += 1;
     this.linkState = 'down';
-    const client = this._client;
-    if (!client) {
+    const live = this.current;
+    if (!live) {
       Logger.write('broker disconnect: no link was started');
       return;
     }
-    await client.endAsync();
+    await live.end(false);
   }
 
   /** Ends the client of an earlier start at once; its session is over. */
   private endClient(): void {
-    const previous = this._client;
+    const previous = this.current;
     if (!previous) return;
-    this._client = undefined;
-    previous.end(true);
+    this.current = undefined;
+    void previous.end(true);
   }
 
-  _onConnected(client: MqttClient): void {
+  _onConnected(): void {
     this.isfirstlink = false;
     this.connection += 1;
     this.linkState = 'subscribing';
     Logger.write('Connected');
-    this.listenMqtt(client);
   }
 
   /**
@@ -150,9 +149,12 @@ export class MqttService {
    * broker's answer went to nobody. So the requests and both calendar tabs are read again once the
    * broker has answered, on the first connection as on every later one.
    */
-  private async _onSubscribed(client: MqttClient, connection: number): Promise<void> {
+  private async _onSubscribed(live: BrokerConnection, connection: number): Promise<void> {
     if (this.session.userid() !== undefined) await this.reloadLists();
-    if (client === this._client && connection === this.connection) this.linkState = 'subscribed';
+    if (live === this.current && connection === this.connection) {
+      this.linkState = 'subscribed';
+      markStartup('broker-subscribed');
+    }
   }
 
   private async reloadLists(): Promise<void> {
@@ -177,15 +179,11 @@ export class MqttService {
     Logger.write('Disconnected');
   }
 
-  listenMqtt(client: MqttClient): void {
-    if (this.mqttUserid === '') return;
-    const topic = userTopic(this.mqttUserid);
-    const connection = this.connection;
-    client.subscribe(topic, { qos: 1 }, (error) => {
-      Logger.write(error ? `subscribe failed: ${topic}` : `subscribed: ${topic}`, {
-        isError: Boolean(error),
-      });
-      if (!error) void this._onSubscribed(client, connection);
+  /** The broker's answer to the SUBSCRIBE (QoS 1) that each connection sends for the user's topic. */
+  listenMqtt(live: BrokerConnection, topic: string, connection: number, error: string | undefined): void {
+    Logger.write(error !== undefined ? `subscribe failed: ${topic}` : `subscribed: ${topic}`, {
+      isError: error !== undefined,
     });
+    if (error === undefined) void this._onSubscribed(live, connection);
   }
 }

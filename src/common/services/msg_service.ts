@@ -17,6 +17,18 @@ import {
   newestFirst,
   readHistory,
 } from './msg/histories';
+import { RecentIds } from './msg/recent_ids';
+
+/**
+ * How many ids of applied messages each half keeps. They are there to refuse a message delivered
+ * again. The broker link is a clean session at QoS 1: the broker keeps nothing for the phone past
+ * a connection (a re-connection reloads the lists instead of replaying pushes), so a message can
+ * come again only within the connection it came in, behind what the server sent the user in the
+ * same burst: the server sending a push a second time does so right after the first. The largest
+ * burst the system sends one user is a thousand pushes; twice that leaves room to spare, at a few
+ * hundred kB at most.
+ */
+export const APPLIED_IDS_KEPT = 2_000;
 
 /**
  * Applies pushed messages and the user's own edits to the lists the user sees, one at a time
@@ -25,9 +37,9 @@ import {
  */
 export class MsgService {
   readonly msgLock = new Mutex();
-  /** Ids of the team and resource messages applied in this session. */
-  readonly teamMsgIds = new Set<string>();
-  readonly meetingroomMsgIds = new Set<string>();
+  /** Ids of the team and resource messages applied last in this session. */
+  readonly teamMsgIds = new RecentIds(APPLIED_IDS_KEPT);
+  readonly meetingroomMsgIds = new RecentIds(APPLIED_IDS_KEPT);
   /** Each conversation's history by its key, newest first; they outlive a sign-out. */
   readonly localMsgMap = new HistoryMap<MessageEntity>();
   readonly localMsgMapm = new HistoryMap<MessageMEntity>();
@@ -42,12 +54,23 @@ export class MsgService {
     return Get.find(MsgService);
   }
 
+  /**
+   * Steps of the session's end: the applied ids go, and the history writes still waiting for a
+   * frame land now, as the phone may close the app after signing out.
+   */
   async clearMsg(): Promise<void> {
     await this.msgLock.runExclusive(() => this.teamMsgIds.clear());
+    await this.stored.flush();
   }
 
   async clearMsgm(): Promise<void> {
     await this.msgLock.runExclusive(() => this.meetingroomMsgIds.clear());
+    await this.stored.flush();
+  }
+
+  /** Writes the histories whose writes wait for a frame now; resolves once they have landed. */
+  flushHistories(): Promise<void> {
+    return this.stored.flush();
   }
 
   addMsg(message: MessageEntity): void {
@@ -175,15 +198,12 @@ export class MsgService {
     kind: MsgKind<M, G, R, Row>,
     histories: HistoryMap<M>,
     message: M,
-    seen: Set<string>,
+    seen: RecentIds,
   ): void {
     const store = this.store();
     if (!store.isLogin.value) return;
     // A message without an id cannot be told from another one: each is applied.
-    if (message.tempmsgid !== '') {
-      if (seen.has(message.tempmsgid)) return;
-      seen.add(message.tempmsgid);
-    }
+    if (message.tempmsgid !== '' && !seen.add(message.tempmsgid)) return;
     const id = kind.groupIdOf(message);
     const entry = id === undefined ? undefined : kind.groups(store).value.find((g) => kind.entryId(g) === id);
     if (applyKind(kind, store, message, entry) === 'stop') return;
@@ -260,27 +280,32 @@ export class MsgService {
 
   /**
    * One conversation at a time, each merge one body on the lock, so a push is applied either
-   * before a merge (and is in the stored text it reads) or after it (and finds the history).
-   * Between two conversations the lock is free while the write goes out.
+   * before a merge (and is in the stored text it reads, written or still waiting) or after it
+   * (and finds the history). Between two conversations the lock is free. The merged texts are
+   * written after the frame, as every history write is: the list is sorted without waiting for
+   * them, and the load resolves once they have landed.
    */
   private async buildHistories<M extends KindMessage, G extends GroupEntry<M>, R extends JoinRequest, Row>(
     kind: MsgKind<M, G, R, Row>,
     histories: HistoryMap<M>,
   ): Promise<void> {
     const entries = [...kind.groups(this.store()).value];
+    const written: Promise<void>[] = [];
     for (const entry of entries) {
       const id = kind.entryId(entry);
       if (id === undefined) continue;
       try {
-        const { written } = await this.msgLock.runExclusive(() => ({
-          written: this.mergeHistory(kind, histories, entry, id),
+        // Wrapped: a promise the body returned would hold the lock until the write has landed.
+        const merged = await this.msgLock.runExclusive(() => ({
+          stored: this.mergeHistory(kind, histories, entry, id),
         }));
-        await written;
+        written.push(merged.stored);
       } catch (error) {
         logFailure(`${kind.groupType} history ${id}`)(error);
       }
     }
     kind.sortGroups(this.store());
+    await Promise.all(written);
   }
 
   private mergeHistory<M extends KindMessage, G extends GroupEntry<M>, R extends JoinRequest, Row>(
@@ -292,7 +317,7 @@ export class MsgService {
     const key = this.historyKey(kind, id);
     const history = this.merged(kind, key, entry.messagelist ?? []);
     histories.set(key, history);
-    return this.stored.write(key, historyText(history));
+    return this.stored.write(key, () => historyText(history));
   }
 
   /** The stored lines, then each preview message not among them; newest first, capped. */

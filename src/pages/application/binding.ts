@@ -7,10 +7,15 @@ import { MessageListLogic } from '../message/message_list/logic';
 import { TeamlistLogic } from '../team/team_list/logic';
 import { MelistLogic } from '../me/me_list/logic';
 
-/** The shell and four of its tab controllers; the Bookings tab registers its own. */
+/**
+ * The shell and its tab controllers. Each is built, and started, by its first `find`: the shell
+ * starts the tab on screen and then the others, and a service that reaches a tab through its port
+ * before then starts it there and then, so a push is never lost to a tab still waiting.
+ */
 export function ApplicationBinding(): void {
   Get.lazyPut(ApplicationLogic, () => new ApplicationLogic());
   Get.lazyPut(ScheduleListLogic, () => new ScheduleListLogic());
+  Get.lazyPut(MeetingListLogic, () => new MeetingListLogic());
   Get.lazyPut(MessageListLogic, () => new MessageListLogic());
   Get.lazyPut(TeamlistLogic, () => new TeamlistLogic());
   Get.lazyPut(MelistLogic, () => new MelistLogic());

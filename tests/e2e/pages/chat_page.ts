@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect } from '../fixtures';
-import type { AppWindow } from '../app';
+import { expect, hook } from '../fixtures';
+import { subscribed, type AppWindow } from '../app';
 
 /** The seeded "Room A", which 13800000001 manages and 13800000002 belongs to. */
 export const ROOM_A = 2;
@@ -27,6 +27,75 @@ export class ChatPage {
   /** The messages that read `text`. */
   bubbles(text: string) {
     return this.messages.filter({ hasText: text });
+  }
+
+  /** The chat's list, which scrolls. */
+  get scroller() {
+    return this.root.locator('.chat-view__scroller');
+  }
+
+  /**
+   * Turns the wheel over the list by its whole height, as a person scrolls to the top: a scroll
+   * the list makes by itself (following the newest line) gives way to one of the reader's.
+   */
+  async scrollToTop(): Promise<void> {
+    await this.scroller.hover();
+    await this.page.mouse.wheel(0, -(await this.scroller.evaluate((list) => list.scrollHeight)));
+  }
+
+  /** Waits until every line of the conversation has its row, the oldest included. */
+  async allDrawn(): Promise<void> {
+    await expect(this.root.getByTestId('chat-view')).toHaveAttribute('data-complete', 'true');
+  }
+
+  /** The message of one history line, by its id. */
+  message(tempmsgid: string) {
+    return this.messages.and(this.page.locator(`[data-id="${tempmsgid}"]`));
+  }
+
+  /** The rows the chat draws, top to bottom: "header" for a date header, else the line's id. */
+  rows(): Promise<string[]> {
+    return this.root
+      .locator('[data-testid="chat-date-header"], [data-testid="chat-message"]')
+      .evaluateAll((rows) =>
+        rows.map((row) =>
+          row.getAttribute('data-testid') === 'chat-date-header'
+            ? 'header'
+            : (row.getAttribute('data-id') ?? ''),
+        ),
+      );
+  }
+
+  /**
+   * A line to the resource's conversation as the server pushes it, from an author who is no
+   * member (the chat names them from the line), `offsetMs` after `at`.
+   */
+  static line(
+    tempmsgid: string,
+    author: { userid: number; name: string },
+    at: number,
+    offsetMs: number,
+    msgcontent: string,
+  ): Record<string, unknown> & { tempmsgid: string } {
+    return {
+      type: 'message',
+      meetingroomid: ROOM_A,
+      msgtype: 0,
+      isoprate: 0,
+      tempmsgid,
+      timestamp: at + offsetMs,
+      msgcontent,
+      userid: author.userid,
+      opuserid: author.userid,
+      opusername: author.name,
+    };
+  }
+
+  /** Pushes a line to the user once the phone's link is subscribed, and waits until the open chat shows it. */
+  async receive(userid: number, line: { tempmsgid: string } & Record<string, unknown>): Promise<void> {
+    await subscribed(this.page);
+    await hook('/__test/publish', { userid, payload: line });
+    await expect(this.message(line.tempmsgid)).toHaveCount(1);
   }
 
   /** The messages that show a picture. */

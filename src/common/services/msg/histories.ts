@@ -1,5 +1,6 @@
 import { Logger } from '../../utils/logger';
 import type { StorageService } from '../storage_service';
+import { afterNextPaint } from './after_paint';
 
 /**
  * The most messages a conversation's stored history keeps, newest first. The whole history is
@@ -15,6 +16,11 @@ export type HistoryListener<M> = (key: string, history: readonly M[] | undefined
  * The histories of one half, by key. Listeners are told synchronously, once per change and in
  * order, also when a key is set to the list it already holds (a message went in at its head):
  * an open chat must see each line, which a batched watcher on a same-list set would not.
+ *
+ * The list a key holds is changed in place only by putting lines first and dropping its oldest
+ * past the cap, and then set again; any other change sets a new list (a cleared history is a new
+ * empty one). An open chat relies on this to follow a new line without going through the whole
+ * history.
  */
 export class HistoryMap<M> {
   private readonly lists = new Map<string, M[]>();
@@ -61,22 +67,37 @@ export class HistoryMap<M> {
 
 const REMOVED = Symbol('removed');
 
-/**
- * The stored side of the histories. Writes of one key run one after the other, so an older text
- * never lands after a newer one; a write that finds a newer text waiting writes that one, and the
- * ones behind it have nothing left to do. Reads see the newest text, written or still waiting.
- */
+/** What a key is to be given: a text, one made when it is written, or the removal. */
 type Pending = string | (() => string) | typeof REMOVED;
 
-export class StoredHistories {
-  /** What each key is to be given: a text, one made when it is written, or the removal. */
-  private readonly waiting = new Map<string, Pending>();
-  private readonly tails = new Map<string, Promise<void>>();
+/** A key's value waiting to be written, and the callers waiting for it (or a newer one) to land. */
+interface Waiting {
+  value: Pending;
+  landed: (() => void)[];
+}
 
-  constructor(private readonly storage: () => StorageService) {}
+/**
+ * The stored side of the histories. Writing a history's text (up to MAX_HISTORY lines) costs far
+ * more than the change that asks for it, so writes wait until the change has been drawn, and all
+ * the changes of a key before then make one write. Writes of one key run one after the other, so
+ * an older text never lands after a newer one. Reads see the newest text, written or waiting.
+ *
+ * `flush` writes whatever waits at once; the session's end asks for it. A page going hidden or
+ * away runs its waiting steps by itself (see `afterNextPaint`).
+ */
+export class StoredHistories {
+  private readonly waiting = new Map<string, Waiting>();
+  /** Each key's write under way, if any: the next one goes after it. */
+  private readonly tails = new Map<string, Promise<void>>();
+  private requested = false;
+
+  constructor(
+    private readonly storage: () => StorageService,
+    private readonly later: (step: () => void) => void = afterNextPaint,
+  ) {}
 
   read(key: string): string {
-    const value = this.waiting.get(key);
+    const value = this.waiting.get(key)?.value;
     if (value === REMOVED) return '';
     if (value === undefined) return this.storage().getString(key);
     return typeof value === 'function' ? value() : value;
@@ -84,8 +105,7 @@ export class StoredHistories {
 
   /**
    * Resolves once the text (or a newer one) is written; never rejects. A function gives the text
-   * when it is written, after the change that asked for it has been drawn, and once for any
-   * number of changes before that.
+   * when it is written, so it is made once for any number of changes before that.
    */
   write(key: string, text: string | (() => string)): Promise<void> {
     return this.enqueue(key, text);
@@ -95,22 +115,55 @@ export class StoredHistories {
     return this.enqueue(key, REMOVED);
   }
 
-  private enqueue(key: string, value: Pending): Promise<void> {
-    this.waiting.set(key, value);
-    const tail = (this.tails.get(key) ?? Promise.resolve()).then(() => this.flush(key));
-    this.tails.set(key, tail);
-    void tail.then(() => {
-      if (this.tails.get(key) === tail) this.tails.delete(key);
-    });
-    return tail;
+  /** Writes everything waiting now, without waiting for a frame; resolves once it has landed. */
+  async flush(): Promise<void> {
+    for (;;) {
+      this.startAll();
+      if (this.tails.size === 0) return;
+      await Promise.all(this.tails.values());
+    }
   }
 
-  private async flush(key: string): Promise<void> {
-    const value = this.waiting.get(key);
-    if (value === undefined) return;
-    this.waiting.delete(key);
+  private enqueue(key: string, value: Pending): Promise<void> {
+    let entry = this.waiting.get(key);
+    if (!entry) {
+      entry = { value, landed: [] };
+      this.waiting.set(key, entry);
+    }
+    entry.value = value;
+    const waiting = entry;
+    const landed = new Promise<void>((resolve) => waiting.landed.push(resolve));
+    this.request();
+    return landed;
+  }
+
+  private request(): void {
+    if (this.requested) return;
+    this.requested = true;
+    this.later(() => {
+      this.requested = false;
+      this.startAll();
+    });
+  }
+
+  /** Starts the write of each waiting key that has none under way. */
+  private startAll(): void {
+    for (const [key, entry] of this.waiting) {
+      if (this.tails.has(key)) continue;
+      // From here on the store holds the value in memory, so reads stay current without it.
+      this.waiting.delete(key);
+      const tail = this.store(key, entry.value).then(() => {
+        for (const resolve of entry.landed) resolve();
+        this.tails.delete(key);
+        // A change that came while this was written goes out after its own frame.
+        if (this.waiting.has(key)) this.request();
+      });
+      this.tails.set(key, tail);
+    }
+  }
+
+  private async store(key: string, value: Pending): Promise<void> {
     try {
-      // The store takes the value into memory at once, so reads stay current from here on.
       if (value === REMOVED) await this.storage().remove(key);
       else await this.storage().setString(key, typeof value === 'function' ? value() : value);
     } catch (error) {

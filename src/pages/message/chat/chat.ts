@@ -4,10 +4,12 @@ import { UserStore } from '../../../common/store/user_store';
 import { MsgService } from '../../../common/services/msg_service';
 import { Nav } from '../../../common/utils/navigation';
 import { isJsonObject, type JsonObject } from '../../../common/entities/json';
+import { shownText } from '../../../common/entities/user_model';
 import type { GroupEntry } from '../../../common/entities/team_message';
 import type { GroupMember } from '../../../common/entities/team_user';
 import type { ChatKind, ChatRecord } from '../../../common/kinds/chat_kind';
-import { tr, type MessageKey } from '../../../common/l10n/translations';
+import { tr } from '../../../common/l10n/translations';
+import { BusyRequests } from '../../../common/http/busy_request';
 import { DataUtils } from '../../../common/http/data_utils';
 import { reportRequestError } from '../../../common/http/http_utils';
 import { ExceptionHandle, NET_ERROR } from '../../../common/http/exception_handle';
@@ -22,10 +24,16 @@ import type { ChatMessage, ChatUser, FileChatMessage, PreviewData } from './chat
 
 /** What a chat page shows: the converted history, newest first, and the group's members. */
 export class ChatState<U extends GroupMember = GroupMember> {
+  /**
+   * Changed in place only as lines arrive (put first, the oldest dropped past the cap), each
+   * change counted in `version`; any other change makes a new array.
+   */
   messages: ChatMessage[] = [];
   members: U[] = [];
   /** How many entries of the stored history `messages` reflects. */
   storedCount = 0;
+  /** Counts the changes of `messages`. */
+  version = 0;
 }
 
 /** What the conversation page reads and calls, whatever the kind. */
@@ -40,6 +48,9 @@ export interface ConversationView {
   handleSendPressed(text: string): Promise<boolean>;
   handleImageSelection(): Promise<void>;
 }
+
+/** More new lines than this at once are not spread into a call (engines cap a call's arguments). */
+const MAX_SPREAD = 1_000;
 
 /** The envelope sign that marks the notices a tap opens. */
 export const OPENS_MARK = ' ✉ ';
@@ -107,12 +118,15 @@ export class ChatLogic<G extends GroupEntry, U extends GroupMember, M extends Ch
   subscription: (() => void) | undefined;
 
   protected readonly deps: ChatDeps;
+  private readonly busyRequests: BusyRequests;
   private closed = false;
   private reading = false;
   /** The name of the conversation last found, kept once the group has left the list. */
   private lastTitle = '';
-  /** The history ids `messages` shows, newest first, in step with it. */
-  private shownIds: string[] = [];
+  /** The history lines `messages` shows, newest first, in step with it. */
+  private shownRecords: M[] = [];
+  /** The history list last followed. */
+  private followed: readonly M[] | undefined;
 
   constructor(
     readonly kind: ChatKind<G, U, M>,
@@ -120,11 +134,13 @@ export class ChatLogic<G extends GroupEntry, U extends GroupMember, M extends Ch
     deps: Partial<ChatDeps> = {},
   ) {
     this.deps = { ...registryDeps(), ...deps };
-    // Replaced, never changed in place: each new array is the view's signal to redraw.
+    this.busyRequests = new BusyRequests(this.deps);
+    // Shallow: a long conversation's messages are not made reactive one by one. They change in
+    // place, so that a new line costs the same in any conversation; `version` is the signal.
     this.state = shallowReactive(state) as ChatState<U>;
     const profile = this.deps.store().profile.value;
     this.chatUser = {
-      firstName: profile.nickname ?? '',
+      firstName: shownText(profile.nickname),
       id: String(profile.userid ?? ''),
       imageUrl: profile.headimgurl?.startsWith('http') ? profile.headimgurl : undefined,
       lastName: '',
@@ -157,23 +173,21 @@ export class ChatLogic<G extends GroupEntry, U extends GroupMember, M extends Ch
   getUsersAndMsg(): void {
     const id = this.groupid;
     if (id === undefined) return;
-    this.deps.busy(tr('Effort loading...'));
-    this.kind.group.api.members(
-      id,
-      () => {
-        this.deps.dismiss();
+    void this.busyRequests.run({
+      key: 'members',
+      text: tr('Effort loading...'),
+      send: (fail, ok) => this.kind.group.api.members(id, fail, ok),
+      failed: (_code, _msg, ring) => {
+        ring.down();
         if (!this.closed) this.getmsgdata();
       },
-      (envelope) => {
-        if (!this.closed) {
-          const data = envelope.data;
-          const users = isJsonObject(data) ? data.users : undefined;
-          if (Array.isArray(users)) this.state.members = this.readMembers(users);
-          this.getmsgdata();
-        }
-        this.deps.dismiss();
+      read: (data) => (isJsonObject(data) ? data.users : undefined),
+      done: (users) => {
+        if (this.closed) return;
+        if (Array.isArray(users)) this.state.members = this.readMembers(users);
+        this.getmsgdata();
       },
-    );
+    });
   }
 
   /** Shows the stored history and follows it. */
@@ -191,61 +205,104 @@ export class ChatLogic<G extends GroupEntry, U extends GroupMember, M extends Ch
 
   /**
    * Brings the shown messages in step with the history. New lines at the front are converted
-   * alone; anything else (a reload that re-sorted the history, a line dropped past the cap) shows
-   * the history afresh, keeping the messages already made, so each line shows once and none is
-   * missed.
+   * alone and put first (the oldest shown go where the history dropped them past its cap);
+   * anything else (a reload that re-sorted the history) shows the history afresh, keeping the
+   * messages already made, so each line shows once and none is missed.
    */
   follow(history: readonly M[]): void {
     const n = history.length;
+    const inPlace = history === this.followed;
+    this.followed = history;
     if (n === 0) {
       if (this.state.storedCount !== 0 || this.state.messages.length !== 0) this.show([], [], 0);
       return;
     }
-    const shown = this.shownIds;
-    const head = shown[0];
-    const k = head === undefined ? n : history.findIndex((m) => m.tempmsgid === head);
-    if (k >= 0 && this.isFrontExtension(history, k)) {
-      if (k === 0 && n - k === shown.length) return;
-      const fresh = this.MessageEntity2messge(history.slice(0, k));
-      const kept = this.state.messages.slice(0, n - k);
-      this.show(
-        [...fresh, ...kept],
-        [...history.slice(0, k).map((m) => m.tempmsgid), ...shown.slice(0, n - k)],
-        n,
-      );
+    const k = this.freshCount(history, inPlace);
+    if (k >= 0) {
+      if (k === 0 && n === this.shownRecords.length) return;
+      this.putFirst(history.slice(0, k), n);
       return;
     }
     const made = new Map(this.state.messages.map((m) => [m.id, m]));
-    const messages = history.map((record) => made.get(record.tempmsgid) ?? this.convert(record));
-    this.show(
-      messages,
-      history.map((m) => m.tempmsgid),
-      n,
-    );
+    const authors = new Map<string, ChatUser>();
+    const messages = history.map((record) => made.get(record.tempmsgid) ?? this.convert(record, authors));
+    this.show(messages, [...history], n);
   }
 
-  /** Whether history[k..] is what is shown, or its newer part (older lines dropped past the cap). */
-  private isFrontExtension(history: readonly M[], k: number): boolean {
-    const shown = this.shownIds;
+  /**
+   * How many lines at the front of the history are new, where the rest is what is shown or its
+   * newer part (older lines dropped past the cap); -1 where the history changed otherwise. A list
+   * changed in place has only had lines put first and its oldest dropped (see `HistoryMap`): its
+   * two ends tell. Another list is compared line by line, then, read afresh, by the lines' ids.
+   */
+  private freshCount(history: readonly M[], inPlace: boolean): number {
+    const shown = this.shownRecords;
+    const head = shown[0];
+    if (head === undefined) return history.length;
+    const same = history.indexOf(head);
+    const kept = history.length - same;
+    if (inPlace && same >= 0 && kept <= shown.length && history[history.length - 1] === shown[kept - 1]) {
+      return same;
+    }
+    if (same >= 0 && this.shows(history, same, (line, i) => line === shown[i])) return same;
+    const id = head.tempmsgid;
+    const k = history.findIndex((m) => m.tempmsgid === id);
+    if (k >= 0 && this.shows(history, k, (line, i) => line.tempmsgid === shown[i]?.tempmsgid)) return k;
+    return -1;
+  }
+
+  /** Whether history[k..] is what is shown, or its newer part, by `match`. */
+  private shows(history: readonly M[], k: number, match: (line: M, shownAt: number) => boolean): boolean {
     const rest = history.length - k;
-    if (rest > shown.length) return false;
-    for (let i = 0; i < rest; i++) if (history[k + i]?.tempmsgid !== shown[i]) return false;
+    if (rest > this.shownRecords.length) return false;
+    for (let i = 0; i < rest; i++) if (!match(history[k + i]!, i)) return false;
     return true;
   }
 
-  private show(messages: ChatMessage[], ids: string[], storedCount: number): void {
-    this.shownIds = ids;
+  /** New lines, newest first, before the `storedCount - records.length` newest shown ones. */
+  private putFirst(records: readonly M[], storedCount: number): void {
+    const fresh = this.MessageEntity2messge(records);
+    const messages = this.state.messages;
+    const kept = storedCount - records.length;
+    // A first showing, or a batch too long to hand over as arguments, makes new lists instead.
+    if (messages.length === 0 || records.length > MAX_SPREAD) {
+      this.show(
+        fresh.concat(messages.slice(0, kept)),
+        records.concat(this.shownRecords.slice(0, kept)),
+        storedCount,
+      );
+      return;
+    }
+    messages.length = kept;
+    this.shownRecords.length = kept;
+    messages.unshift(...fresh);
+    this.shownRecords.unshift(...records);
+    this.state.storedCount = storedCount;
+    this.state.version += 1;
+  }
+
+  private show(messages: ChatMessage[], records: M[], storedCount: number): void {
+    this.shownRecords = records;
     this.state.storedCount = storedCount;
     this.state.messages = messages;
+    this.state.version += 1;
   }
 
   /** Stored records as chat messages, in the same order. */
   MessageEntity2messge(records: readonly M[]): ChatMessage[] {
-    return records.map((record) => this.convert(record));
+    const authors = new Map<string, ChatUser>();
+    return records.map((record) => this.convert(record, authors));
   }
 
-  private convert(record: M): ChatMessage {
-    const base = { author: this.changeUser(record), createdAt: record.timestamp ?? 0, id: record.tempmsgid };
+  /** `authors` keeps the author of each sender met so far: a long history has few senders. */
+  private convert(record: M, authors: Map<string, ChatUser>): ChatMessage {
+    const sender = `${record.userid}\n${record.opuserid}\n${record.opusername}`;
+    let author = authors.get(sender);
+    if (!author) {
+      author = this.changeUser(record);
+      authors.set(sender, author);
+    }
+    const base = { author, createdAt: record.timestamp ?? 0, id: record.tempmsgid };
     if (record.type === 'message') {
       if (record.chattype === 1) {
         return {
@@ -348,16 +405,15 @@ export class ChatLogic<G extends GroupEntry, U extends GroupMember, M extends Ch
   clearMsg(): void {
     const id = this.groupid;
     if (id === undefined) return;
-    this.deps.busy(tr('Processing...'));
-    this.kind.api.clearAll(
-      id,
-      () => this.deps.dismiss(),
-      () => {
+    void this.busyRequests.run({
+      key: 'clearAll',
+      text: tr('Processing...'),
+      send: (fail, ok) => this.kind.api.clearAll(id, fail, ok),
+      done: () => {
         changeConversation(this.kind.group, this.deps.store(), id, emptyConversation);
         void this.kind.clearHistory(this.deps.msg(), id);
-        this.deps.dismiss();
       },
-    );
+    });
   }
 
   /** A tap or a double tap on a message. */
@@ -387,6 +443,7 @@ export class ChatLogic<G extends GroupEntry, U extends GroupMember, M extends Ch
     this.replace(message.id, (m) => (m.type === 'text' ? { ...m, previewData: data } : m));
   }
 
+  /** A new array: in place, `messages` only ever gains lines at the front and loses its oldest. */
   private replace(id: string, change: (message: ChatMessage) => ChatMessage): void {
     const index = this.state.messages.findIndex((m) => m.id === id);
     const current = this.state.messages[index];
@@ -394,6 +451,7 @@ export class ChatLogic<G extends GroupEntry, U extends GroupMember, M extends Ch
     const messages = [...this.state.messages];
     messages[index] = change(current);
     this.state.messages = messages;
+    this.state.version += 1;
   }
 
   private pushText(): string {
@@ -409,22 +467,11 @@ export class ChatLogic<G extends GroupEntry, U extends GroupMember, M extends Ch
     const line = text.trim();
     const id = this.groupid;
     if (line === '' || id === undefined) return Promise.resolve(false);
-    this.deps.busy(tr('Processing...'));
-    return new Promise((resolve) =>
-      this.kind.api.send(
-        id,
-        line,
-        this.pushText(),
-        () => {
-          this.deps.dismiss();
-          resolve(false);
-        },
-        () => {
-          this.deps.dismiss();
-          resolve(true);
-        },
-      ),
-    );
+    const push = this.pushText();
+    // No key: each line is a request of its own.
+    return this.busyRequests
+      .run({ text: tr('Processing...'), send: (fail, ok) => this.kind.api.send(id, line, push, fail, ok) })
+      .then((outcome) => outcome.status === 'done');
   }
 
   /** Picks a photo, shrinks it by size, uploads it and sends it as a photo message. */
@@ -433,39 +480,32 @@ export class ChatLogic<G extends GroupEntry, U extends GroupMember, M extends Ch
     if (id === undefined) return;
     const picked = await this.deps.pickImage();
     if (!picked) return;
-    this.deps.busy(tr('Processing...'));
+    const hold = this.busyRequests.hold('photo', tr('Processing...'));
+    if (!hold) return;
     const file = await this._imageCompressAndGetFile(picked);
     const sent = await sendPicture(picked, file, this.deps);
     if (sent.kind === 'unreadable') {
-      this.fail('Failed');
+      hold.notice(tr('Failed'));
       return;
     }
     // A failed upload has had its toast from the HTTP layer.
     if (sent.kind === 'refused') {
-      this.deps.dismiss();
+      hold.down();
       return;
     }
     if (sent.kind === 'noAddress') {
+      // The failure's report takes the ring down after its message.
+      hold.handOver();
       this.deps.reportFailure();
       return;
     }
-    this.kind.api.sendPhoto(
-      id,
-      sent.picture,
-      this.pushText(),
-      () => this.deps.dismiss(),
-      () => this.deps.dismiss(),
-    );
+    const push = this.pushText();
+    void hold.run({ send: (fail, ok) => this.kind.api.sendPhoto(id, sent.picture, push, fail, ok) });
   }
 
   /** Below the size limit the picked file itself, else a smaller JPEG copy; undefined when that fails. */
   _imageCompressAndGetFile(file: File): Promise<File | undefined> {
     return this.deps.compress(file);
-  }
-
-  private fail(text: MessageKey): void {
-    // The toast takes the busy overlay's place.
-    this.deps.toast(tr(text));
   }
 }
 

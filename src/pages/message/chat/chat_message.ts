@@ -53,3 +53,10 @@ export interface FileChatMessage extends ChatMessageBase {
 }
 
 export type ChatMessage = TextChatMessage | ImageChatMessage | FileChatMessage;
+
+/** A conversation as a page keeps it: its messages, changed in place, and a count of the changes. */
+export interface ChatConversation {
+  /** Newest first. */
+  readonly messages: ChatMessage[];
+  readonly version: number;
+}

@@ -32,10 +32,56 @@ export interface ChatMessageRow {
 
 export type ChatRow = ChatHeaderRow | ChatMessageRow;
 
-function sameLocalDay(a: number, b: number): boolean {
-  const x = new Date(a);
-  const y = new Date(b);
-  return x.getFullYear() === y.getFullYear() && x.getMonth() === y.getMonth() && x.getDate() === y.getDate();
+/** A local calendar day as one number, to tell days apart without keeping their dates. */
+function localDay(at: number): number {
+  const date = new Date(at);
+  return date.getFullYear() * 10_000 + date.getMonth() * 100 + date.getDate();
+}
+
+/**
+ * Appends the rows of `newestFirst[count - 1]` … `newestFirst[0]` (oldest first) to `out`, after
+ * `previous`, the message row drawn last so far. The new rows are finished; `previous` is not
+ * touched, as it may be on screen: the result says whether it is no longer the end of its group.
+ */
+function appendRows(
+  out: ChatRow[],
+  previous: ChatMessageRow | undefined,
+  newestFirst: readonly ChatMessage[],
+  count: number,
+  viewerId: string,
+): boolean {
+  let previousContinues = false;
+  let last = previous;
+  let lastDay = previous ? localDay(previous.message.createdAt) : 0;
+  for (let i = count - 1; i >= 0; i--) {
+    const message = newestFirst[i]!;
+    const day = localDay(message.createdAt);
+    const before = last?.message;
+    const header =
+      before === undefined || message.createdAt - before.createdAt >= DATE_HEADER_GAP_MS || day !== lastDay;
+    if (header) out.push({ kind: 'header', key: `h:${message.id}`, createdAt: message.createdAt });
+    const grouped =
+      !header &&
+      before !== undefined &&
+      before.author.id === message.author.id &&
+      Math.abs(message.createdAt - before.createdAt) <= GROUP_GAP_MS;
+    if (last && grouped) {
+      if (last === previous) previousContinues = true;
+      else last.groupEnd = false;
+    }
+    const row: ChatMessageRow = {
+      kind: 'message',
+      key: `m:${message.id}`,
+      message,
+      own: message.author.id === viewerId,
+      groupStart: !grouped,
+      groupEnd: true,
+    };
+    out.push(row);
+    last = row;
+    lastDay = day;
+  }
+  return previousContinues;
 }
 
 /**
@@ -44,34 +90,271 @@ function sameLocalDay(a: number, b: number): boolean {
  */
 export function buildChatRows(newestFirst: readonly ChatMessage[], viewerId: string): ChatRow[] {
   const rows: ChatRow[] = [];
-  let previous: ChatMessageRow | undefined;
-  for (let i = newestFirst.length - 1; i >= 0; i--) {
-    const message = newestFirst[i]!;
-    const before = previous?.message;
+  appendRows(rows, undefined, newestFirst, newestFirst.length, viewerId);
+  return rows;
+}
+
+/** More new lines than this at once are not spread into one call (engines cap a call's arguments). */
+const MAX_APPEND = 1_000;
+
+/**
+ * How many of its newest lines a long conversation draws when it opens, far more than a screen
+ * holds; the older ones are drawn in later steps, this many at a time, each after a frame.
+ */
+export const FIRST_LINES = 60;
+export const OLDER_LINES = 500;
+
+function sameRow(a: ChatRow, b: ChatRow): boolean {
+  if (a.kind === 'header' || b.kind === 'header') {
+    return a.kind === 'header' && b.kind === 'header' && a.key === b.key && a.createdAt === b.createdAt;
+  }
+  return (
+    a.key === b.key &&
+    a.message === b.message &&
+    a.own === b.own &&
+    a.groupStart === b.groupStart &&
+    a.groupEnd === b.groupEnd
+  );
+}
+
+/**
+ * The rows of one conversation kept in step with its messages. A row object stands for its line as
+ * long as the line is drawn the same, so the list draws only what changed: new lines at the
+ * bottom are appended with their rows alone (and the row before them replaced when its group goes
+ * on), a line taken off the top takes only its rows, a message replaced by a changed copy
+ * replaces its row. Anything else (a history re-sorted by a reload) is worked out afresh, keeping
+ * the row objects that came out the same.
+ *
+ * The messages may change in place only by lines put first and the oldest taken off the end; any
+ * other change must come as a new array. A change in place is then worked out from the two ends
+ * alone, so a new line costs the same in any conversation.
+ *
+ * The rows are appended to in place. `wrap` makes each new array of rows observable (the view
+ * passes `shallowReactive`); `rows` is a new array only after a change other than an append.
+ *
+ * Given `later` (a step in a later task), a long conversation drawn from nothing has rows for its
+ * newest FIRST_LINES lines at first, and the older rows go in at the top step by step; `prepended`
+ * tells of each such step, which comes outside `sync`.
+ */
+export class ChatRowList {
+  /** The rows, read and copied without being observed; changes go through `list`. */
+  private raw: ChatRow[] = [];
+  private list: ChatRow[];
+  /** The messages the rows show or are to show, oldest first. */
+  private shown: ChatMessage[] = [];
+  /** How many of the oldest of them have no rows yet. */
+  private undrawn = 0;
+  /** Counts the fresh starts: a step of an earlier one does nothing. */
+  private round = 0;
+  /** The array last brought in step with. */
+  private synced: readonly ChatMessage[] | undefined;
+  private readonly wrap: (rows: ChatRow[]) => ChatRow[];
+
+  constructor(
+    private readonly viewerId: string,
+    private readonly options: {
+      wrap?: (rows: ChatRow[]) => ChatRow[];
+      later?: (step: () => void) => void;
+      prepended?: () => void;
+    } = {},
+  ) {
+    this.wrap = options.wrap ?? ((rows) => rows);
+    this.list = this.wrap(this.raw);
+  }
+
+  /** Whether every line has its row. */
+  get complete(): boolean {
+    return this.undrawn === 0;
+  }
+
+  /** Draws no more older rows: the view has gone. */
+  stop(): void {
+    this.round += 1;
+  }
+
+  get rows(): ChatRow[] {
+    return this.list;
+  }
+
+  /** Brings the rows in step with the messages, newest first. */
+  sync(newestFirst: readonly ChatMessage[]): void {
+    const inPlace = newestFirst === this.synced;
+    this.synced = newestFirst;
+    const shown = this.shown;
+    const held = shown.length;
+    if (held === 0 || newestFirst.length === 0) {
+      if (held !== 0 || newestFirst.length !== 0) this.rebuild(newestFirst);
+      return;
+    }
+    // The lines after the newest one shown, if the rest is what is shown or its newer part.
+    const newest = shown[held - 1];
+    let fresh = 0;
+    while (fresh < newestFirst.length && newestFirst[fresh] !== newest) fresh++;
+    const kept = newestFirst.length - fresh;
+    // In place, the rest can only be the newest lines shown: the oldest of them tells where.
+    const rest = inPlace
+      ? newestFirst[newestFirst.length - 1] === shown[held - kept]
+      : this.shows(newestFirst, fresh, kept);
+    if (fresh < newestFirst.length && kept <= held && rest) {
+      if (kept < held) this.dropOldest(held - kept);
+      if (fresh > 0) this.append(newestFirst, fresh);
+      return;
+    }
+    if (!this.replaceChanged(newestFirst)) this.rebuild(newestFirst);
+  }
+
+  /** Whether `newestFirst[from …]`, `count` of them, are the newest `count` lines shown. */
+  private shows(newestFirst: readonly ChatMessage[], from: number, count: number): boolean {
+    const last = this.shown.length - 1;
+    for (let i = 0; i < count; i++) if (newestFirst[from + i] !== this.shown[last - i]) return false;
+    return true;
+  }
+
+  private append(newestFirst: readonly ChatMessage[], count: number): void {
+    // Too many to hand over as the arguments of one call: worked out afresh instead.
+    if (count > MAX_APPEND) {
+      this.rebuild(newestFirst);
+      return;
+    }
+    const last = this.raw.length - 1;
+    // The last row is always a message: a header comes before its message.
+    const previous = this.raw[last] as ChatMessageRow | undefined;
+    const added: ChatRow[] = [];
+    if (appendRows(added, previous, newestFirst, count, this.viewerId) && previous) {
+      this.list[last] = { ...previous, groupEnd: false };
+    }
+    this.list.push(...added);
+    for (let i = count - 1; i >= 0; i--) this.shown.push(newestFirst[i]!);
+  }
+
+  /** Takes the oldest `count` lines off the top; the line now first gets the header a first line has. */
+  private dropOldest(count: number): void {
+    const undrawn = Math.min(count, this.undrawn);
+    this.undrawn -= undrawn;
+    this.shown.splice(0, undrawn);
+    if (count === undrawn) return;
+    this.dropDrawn(count - undrawn);
+  }
+
+  private dropDrawn(count: number): void {
+    const rows = this.raw;
+    let at = 0;
+    for (let dropped = 0; dropped < count && at < rows.length; at++)
+      if (rows[at]!.kind === 'message') dropped++;
+    const rest = rows.slice(at);
+    const first = rest[0];
+    if (first?.kind === 'message') {
+      const head: ChatHeaderRow = {
+        kind: 'header',
+        key: `h:${first.message.id}`,
+        createdAt: first.message.createdAt,
+      };
+      rest.unshift(head);
+      if (!first.groupStart) rest[1] = { ...first, groupStart: true };
+    }
+    this.show(rest);
+    this.shown.splice(0, count);
+  }
+
+  /**
+   * Replaces the rows of messages replaced by a copy of the same line (a file that began loading),
+   * where nothing else changed; false when the change is another one.
+   */
+  private replaceChanged(newestFirst: readonly ChatMessage[]): boolean {
+    const shown = this.shown;
+    const last = shown.length - 1;
+    if (newestFirst.length !== shown.length) return false;
+    const changed: number[] = [];
+    for (let i = 0; i <= last; i++) {
+      const now = newestFirst[i]!;
+      const before = shown[last - i]!;
+      if (now === before) continue;
+      if (now.id !== before.id || now.author.id !== before.author.id || now.createdAt !== before.createdAt) {
+        return false;
+      }
+      changed.push(last - i);
+    }
+    for (const index of changed) {
+      const before = shown[index]!;
+      const now = newestFirst[last - index]!;
+      const at = this.raw.findIndex((row) => row.kind === 'message' && row.message === before);
+      const row = this.raw[at];
+      if (row?.kind === 'message') this.list[at] = { ...row, message: now };
+      shown[index] = now;
+    }
+    return true;
+  }
+
+  private rebuild(newestFirst: readonly ChatMessage[]): void {
+    this.round += 1;
+    // Nothing drawn yet: the newest lines first, the older ones after the frame that shows them.
+    const first =
+      this.raw.length === 0 && this.options.later && newestFirst.length > FIRST_LINES
+        ? newestFirst.slice(0, FIRST_LINES)
+        : newestFirst;
+    const fresh = buildChatRows(first, this.viewerId);
+    const before = new Map(this.raw.map((row) => [row.key, row]));
+    for (let i = 0; i < fresh.length; i++) {
+      const old = before.get(fresh[i]!.key);
+      if (old && sameRow(old, fresh[i]!)) fresh[i] = old;
+    }
+    this.show(fresh);
+    this.shown = [...newestFirst].reverse();
+    this.undrawn = newestFirst.length - first.length;
+    this.drawOlderLater();
+  }
+
+  private drawOlderLater(): void {
+    const { later } = this.options;
+    if (this.undrawn === 0 || !later) return;
+    const round = this.round;
+    later(() => {
+      if (round === this.round) this.drawOlder();
+    });
+  }
+
+  /** Puts the rows of up to OLDER_LINES more of the older lines in at the top. */
+  private drawOlder(): void {
+    const count = Math.min(OLDER_LINES, this.undrawn);
+    if (count === 0) return;
+    const from = this.undrawn - count;
+    const older = buildChatRows(this.shown.slice(from, this.undrawn).reverse(), this.viewerId);
+    this.undrawn = from;
+    this.show(this.joined(older));
+    this.options.prepended?.();
+    this.drawOlderLater();
+  }
+
+  /**
+   * Older rows before the drawn ones. The line drawn first had its header for being first: it
+   * keeps it only after a pause or a day change, and its group may now go on from the older line.
+   */
+  private joined(older: ChatRow[]): ChatRow[] {
+    const rows = this.raw;
+    const head = rows[0];
+    const first = rows[1];
+    const last = older[older.length - 1];
+    if (head?.kind !== 'header' || first?.kind !== 'message' || last?.kind !== 'message')
+      return older.concat(rows);
+    const before = last.message;
+    const message = first.message;
     const header =
-      before === undefined ||
       message.createdAt - before.createdAt >= DATE_HEADER_GAP_MS ||
-      !sameLocalDay(before.createdAt, message.createdAt);
-    if (header) rows.push({ kind: 'header', key: `h:${message.id}`, createdAt: message.createdAt });
+      localDay(message.createdAt) !== localDay(before.createdAt);
     const grouped =
       !header &&
-      before !== undefined &&
       before.author.id === message.author.id &&
       Math.abs(message.createdAt - before.createdAt) <= GROUP_GAP_MS;
-    if (previous && !grouped) previous.groupEnd = true;
-    const row: ChatMessageRow = {
-      kind: 'message',
-      key: `m:${message.id}`,
-      message,
-      own: message.author.id === viewerId,
-      groupStart: !grouped,
-      groupEnd: false,
-    };
-    rows.push(row);
-    previous = row;
+    last.groupEnd = !grouped;
+    const rest = rows.slice(header ? 0 : 1);
+    if (grouped) rest[0] = { ...first, groupStart: false };
+    return older.concat(rest);
   }
-  if (previous) previous.groupEnd = true;
-  return rows;
+
+  private show(rows: ChatRow[]): void {
+    this.raw = rows;
+    this.list = this.wrap(rows);
+  }
 }
 
 // One emoji as people type it: a keycap, a flag, or a pictograph with its variation selector, skin
@@ -92,6 +375,9 @@ export type TextPart = { kind: 'text'; text: string } | { kind: 'link'; text: st
 // Only web addresses are ever loaded or opened: pushed texts could carry any scheme.
 export { isWebAddress };
 
+/** Every link `linkTarget` accepts begins so: a text without it has none. */
+const MAY_LINK = /https?:\/\/|www\./i;
+
 /** The address a found link opens, or undefined when it is not a web address. */
 function linkTarget(value: string): string | undefined {
   const candidate = isWebAddress(value) ? value : /^www\./i.test(value) ? `https://${value}` : undefined;
@@ -109,6 +395,8 @@ function linkTarget(value: string): string | undefined {
  * over https) become links; other schemes, e-mail addresses and bare domain names stay text.
  */
 export function linkParts(text: string): TextPart[] {
+  // Most lines hold no address of either form; finding links costs far more than this test.
+  if (!MAY_LINK.test(text)) return [{ kind: 'text', text }];
   const parts: TextPart[] = [];
   let at = 0;
   for (const found of find(text, 'url')) {

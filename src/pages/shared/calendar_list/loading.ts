@@ -37,6 +37,8 @@ export interface LoadingDeps {
   /** The pull-down and load-more indicators, made at first use. */
   indicators: () => PullIndicators;
   setTimer: (run: () => void, ms: number) => void;
+  /** Runs `run` at the next animation frame. */
+  nextFrame: (run: () => void) => void;
 }
 
 /** The id a profile keeps for "no group". */
@@ -63,6 +65,9 @@ export class MonthLoads<G extends GroupEntry, T extends TaskRow, R extends Calen
   /** The put-off focus steps still to run, each by its number. */
   private readonly deferred = new Set<number>();
   private deferredSeq = 0;
+  /** A pushed edit has changed the markers and the calendar has not been told yet. */
+  private markersDue = false;
+  private markersFrame = false;
 
   /** `jump` moves the list to the focused day: the steps a reply puts off end in it. */
   constructor(
@@ -268,7 +273,28 @@ export class MonthLoads<G extends GroupEntry, T extends TaskRow, R extends Calen
 
   private changed(rows: boolean, markers: boolean): void {
     if (rows) this.state.listVersion += 1;
-    if (markers) this.state.eventsVersion += 1;
+    if (markers) {
+      // The calendar reads every marker now, a pushed edit's among them.
+      this.markersDue = false;
+      this.state.eventsVersion += 1;
+    }
+  }
+
+  /**
+   * A pushed edit: the list redraws at once, and the calendar a frame later, so that the new row
+   * is not held up by the dots; the edits of one frame give the calendar a single redraw.
+   */
+  private pushed(): void {
+    this.state.listVersion += 1;
+    this.markersDue = true;
+    if (this.markersFrame) return;
+    this.markersFrame = true;
+    this.deps.nextFrame(() => {
+      this.markersFrame = false;
+      if (!this.markersDue) return;
+      this.markersDue = false;
+      this.state.eventsVersion += 1;
+    });
   }
 
   /** Pull-down: the month before the range, while the bounds allow. */
@@ -305,7 +331,7 @@ export class MonthLoads<G extends GroupEntry, T extends TaskRow, R extends Calen
     const { startDate, endDate } = this.state;
     insertTask(this.rowKind, this.state.schList, this.state.events, task, { startDate, endDate });
     this.state.prepended = 0;
-    this.changed(true, true);
+    this.pushed();
   }
 
   /** Removes the row of that id; the day's label moves to the next row of the day. */
@@ -313,6 +339,6 @@ export class MonthLoads<G extends GroupEntry, T extends TaskRow, R extends Calen
     const { startDate, endDate } = this.state;
     removeTask(this.rowKind, this.state.schList, this.state.events, id, { startDate, endDate });
     this.state.prepended = 0;
-    this.changed(true, true);
+    this.pushed();
   }
 }

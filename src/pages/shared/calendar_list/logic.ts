@@ -68,6 +68,10 @@ const registryDeps = (): CalendarListDeps => ({
   clearBadge: () => void BadgePort.clear(),
   indicators: () => new PullLoadController(),
   setTimer: (run, ms) => void setTimeout(run, ms),
+  nextFrame: (run) =>
+    void (typeof requestAnimationFrame === 'function'
+      ? requestAnimationFrame(() => run())
+      : setTimeout(run, 0)),
 });
 
 const tabText = (text: TabText): string => (text.translated ? tr(text.key) : text.text);

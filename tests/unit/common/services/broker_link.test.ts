@@ -11,6 +11,13 @@ import { TeamlistLogic } from '../../../../src/pages/team/team_list/logic';
 import { bindTabPorts } from '../../../../src/pages/application/binding';
 import { registerTabControllers } from '../../support/tab_controllers';
 import { hook, signIn, startApp, startStandIn, stopApp } from '../../support/standin';
+import { WHERE_THE_RELAY_RUNS, clientOf, closePorts } from '../../support/broker_client';
+import {
+  RelayTransport,
+  SameThreadChannel,
+  WorkerChannel,
+  type WorkerPort,
+} from '../../../../src/common/services/broker/transport';
 
 let standIn: StandIn;
 
@@ -25,6 +32,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   await Get.find(ElevatorController).disconnectionMqtt();
+  closePorts();
   vi.restoreAllMocks();
   stopApp();
 });
@@ -78,7 +86,7 @@ describe('the link to the broker', () => {
         users: [String(user.userid)],
       }),
     );
-    expect(link._client?.options.clientId).toBe('0123456789abcdef0123');
+    expect(clientOf(link)?.options.clientId).toBe('0123456789abcdef0123');
     await vi.waitFor(() => expect(link.isfirstlink).toBe(false));
     await subscribed(link);
     // The first subscription reloads once, as every later one does.
@@ -122,13 +130,14 @@ describe('the link to the broker', () => {
   });
 });
 
-describe('the link across sessions', () => {
+describe.each(WHERE_THE_RELAY_RUNS)('the link across sessions, mqtt.js %s', (_where, place) => {
   const connected = async () => ((await hook(standIn, '/__test/broker')) as { users: string[] }).users;
 
   it('after a renewal, a dropped socket comes back with the new token and pushes flow again', async () => {
     const user = await signIn(standIn);
     const received = vi.spyOn(Get.find(MsgService), 'addMsg').mockImplementation(() => {});
     const link = Get.find(MqttService);
+    place(link);
     await Get.find(ElevatorController).initializedMqtt('renewal-test', String(user.userid), user.token);
     await vi.waitFor(async () => expect(await connected()).toEqual([String(user.userid)]));
 
@@ -153,12 +162,13 @@ describe('the link across sessions', () => {
       payload: { teamid: 4, tempmsgid: 'after-renewal', type: 'message' },
     });
     await vi.waitFor(() => expect(received.mock.calls.map((c) => c[0].tempmsgid)).toContain('after-renewal'));
-    expect(link._client?.options.password).toBe(UserStore.to.token);
+    expect(clientOf(link)?.options.password).toBe(UserStore.to.token);
   });
 
   it('a link started just before sign-out connects nothing', async () => {
     const user = await signIn(standIn);
     const elevator = Get.find(ElevatorController);
+    place(Get.find(MqttService));
     // The stop comes while the library is still loading.
     const started = elevator.initializedMqtt('late-start', String(user.userid), user.token);
     await elevator.disconnectionMqtt();
@@ -171,13 +181,68 @@ describe('the link across sessions', () => {
     const user = await signIn(standIn);
     const payloads = vi.fn();
     const link = Get.find(MqttService);
+    place(link);
     link.onPayload = payloads;
     await Get.find(ElevatorController).initializedMqtt('topic-test', String(user.userid), user.token);
-    await vi.waitFor(() => expect(link._client?.connected).toBe(true));
-    const text = Buffer.from(JSON.stringify({ teamid: 4, tempmsgid: 'x' }));
-    link._client?.emit('message', 'schuser/99999', text, {} as never);
-    link._client?.emit('message', `schuser/${user.userid}`, text, {} as never);
+    await vi.waitFor(() => expect(clientOf(link)?.connected).toBe(true));
+    const text = (id: string) => Buffer.from(JSON.stringify({ teamid: 4, tempmsgid: id }));
+    clientOf(link)?.emit('message', 'schuser/99999', text('foreign'), {} as never);
+    clientOf(link)?.emit('message', `schuser/${user.userid}`, text('own'), {} as never);
+    // Each payload arrives in its order: once the second is there, the first has been judged.
+    await vi.waitFor(() => expect(payloads).toHaveBeenCalledWith(text('own').toString()));
     expect(payloads).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a connection the broker refused', () => {
+  // The first connection presents a token the broker does not know; the link is asked for one
+  // before it tries again.
+  it.each([
+    ['connects again once the session holds another token', true],
+    ['tries no more while the session holds the refused one', false],
+  ])('%s', async (_name, renewed) => {
+    const user = await signIn(standIn);
+    const presented: string[] = [];
+    const token = () => {
+      const next = presented.length === 0 || !renewed ? 'unknown-token' : user.token;
+      presented.push(next);
+      return next;
+    };
+    const link = new MqttService({ token, userid: () => String(user.userid) });
+    link.brokerUrl = Get.find(MqttService).brokerUrl;
+    try {
+      await link.initializedMqtt('refused-test', String(user.userid), 'handed-in-token');
+      await vi.waitFor(() => expect(clientOf(link)).toBeDefined());
+      const again = vi.spyOn(clientOf(link)!, 'reconnect');
+      await vi.waitFor(() => expect(presented).toHaveLength(2), { timeout: 5000 });
+      expect(presented[0]).toBe('unknown-token');
+      if (renewed) {
+        expect(again).toHaveBeenCalledTimes(1);
+        await subscribed(link);
+        expect(clientOf(link)?.options.password).toBe(user.token);
+      } else {
+        expect(again).not.toHaveBeenCalled();
+        expect(link.linkState).toBe('down');
+      }
+    } finally {
+      await link.disConnect();
+    }
+  });
+});
+
+describe('where mqtt.js runs', () => {
+  it('a worker that does not load leaves the link in this thread', async () => {
+    const user = await signIn(standIn);
+    const link = Get.find(MqttService);
+    const unloadable = (): WorkerPort => {
+      const target = new EventTarget();
+      queueMicrotask(() => target.dispatchEvent(new Event('error')));
+      return Object.assign(target, { postMessage: () => undefined }) as unknown as WorkerPort;
+    };
+    link.transport = new RelayTransport([() => new WorkerChannel(unloadable), () => new SameThreadChannel()]);
+    await Get.find(ElevatorController).initializedMqtt('fallback-test', String(user.userid), user.token);
+    await subscribed(link);
+    expect((link.transport as RelayTransport).channel).toBeInstanceOf(SameThreadChannel);
   });
 });
 
@@ -210,7 +275,7 @@ describe('the reload after the subscription', () => {
       for (const round of [1, 2]) {
         // Connected, its SUBSCRIBE waiting at the broker: nothing is reloaded yet.
         await vi.waitFor(async () => expect(await held()).toContain(String(userid)), { timeout: 5000 });
-        expect(link._client?.connected).toBe(true);
+        expect(clientOf(link)?.connected).toBe(true);
         expect(link.linkState).toBe('subscribing');
         expect(count()).toEqual(expected(round - 1));
 

@@ -11,6 +11,7 @@ import { UserModel } from '../../../../src/common/entities/user_model';
 import { registerTabControllers } from '../../support/tab_controllers';
 import { stopApp } from '../../support/standin';
 import { mosquittoBinary, startMosquitto, type Mosquitto } from '../../support/mosquitto';
+import { clientOf } from '../../support/broker_client';
 
 // The same link against a broker nobody here wrote: what the stand-in accepts, a real broker must too.
 
@@ -69,7 +70,7 @@ describe.skipIf(skip)('the broker link against mosquitto', () => {
   async function start(clientId: string) {
     const link = Get.find(MqttService);
     await Get.find(ElevatorController).initializedMqtt(clientId, USERID, TOKEN);
-    await vi.waitFor(() => expect(link._client?.connected).toBe(true), { timeout: 3000 });
+    await vi.waitFor(() => expect(clientOf(link)?.connected).toBe(true), { timeout: 3000 });
     return link;
   }
 
@@ -94,7 +95,7 @@ describe.skipIf(skip)('the broker link against mosquitto', () => {
     expect(broker.log()).toMatch(
       /as will-test \(p2[^\n]*\n\d+: Will message specified \(12 bytes\) \(r0, q0\)\.\n\d+: \tschuser\/7\n/,
     );
-    link._client?.stream.destroy();
+    clientOf(link)?.stream.destroy();
     await vi.waitFor(() => expect(received).toEqual([{ payload: 'disconnected', qos: 0 }]));
 
     await vi.waitFor(() => expect(count(broker.log(), connectLine('will-test'))).toBe(2), { timeout: 5000 });
@@ -135,7 +136,7 @@ describe.skipIf(skip)('the broker link against mosquitto', () => {
     await vi.waitFor(() => expect(link.linkState).toBe('subscribed'), { timeout: 3000 });
     expect(reloads.map((r) => r.mock.calls.length)).toEqual([1, 1, 1]);
 
-    link._client?.stream.destroy();
+    clientOf(link)?.stream.destroy();
     // Subscribed again on the new connection: only then can a push reach it.
     await vi.waitFor(
       () => {

@@ -130,6 +130,7 @@ function fakeTab() {
 afterEach(() => {
   resetTabPorts();
   vi.restoreAllMocks();
+  vi.useRealTimers();
 });
 
 async function setUp(
@@ -318,36 +319,22 @@ describe.each(halves)('$name previews and histories', (half) => {
   });
 
   it('a push between two conversations of a load reaches its history', async () => {
-    // The first conversation's write waits until released, which holds the load between the two.
     const inner = memoryBackend({
       [half.key(5)]: JSON.stringify([half.message({ tempmsgid: 's', timestamp: 1 }).toStoredJson()]),
     });
-    let release = () => {};
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    const held: string[] = [];
-    const backend: KeyValueBackend = {
-      ...inner,
-      set: async (key, value) => {
-        if (key === half.key(3) && held.length === 0) {
-          held.push(key);
-          await gate;
-        }
-        await inner.set(key, value);
-      },
-    };
     const t = await setUp(half, {
-      backend,
+      backend: inner,
       entries: [
         half.entry(3, [{ tempmsgid: 'a', timestamp: 1 }]),
         half.entry(5, [{ tempmsgid: 'b', timestamp: 2 }]),
       ],
     });
+    // The pushes queue on the lock behind the first conversation's merge and before the second's:
+    // the second merge reads the history of 5 the push built, its write still waiting for a frame.
     const loading = half.init(t.service);
-    await vi.waitFor(() => expect(held).toEqual([half.key(3)]));
     half.push(t.service, { type: 'message', [half.groupKey]: 5, tempmsgid: 'p', timestamp: 3 });
     half.push(t.service, { type: 'message', [half.groupKey]: 3, tempmsgid: 'q', timestamp: 4 });
     await t.service.msgLock.runExclusive(() => undefined);
-    release();
     await loading;
     await t.settled();
     expect([t.ids(3), t.ids(5)]).toEqual([
@@ -376,11 +363,42 @@ describe.each(halves)('$name previews and histories', (half) => {
     };
     const t = await setUp(half, { backend, entries: [half.entry(3, [])] });
     half.push(t.service, { type: 'message', [half.groupKey]: 3, tempmsgid: 'p1' });
-    await t.service.msgLock.runExclusive(() => undefined);
+    // The second line comes while the first one's write is out: it cannot join that write.
+    await vi.waitFor(() => expect(calls).toBe(1));
     half.push(t.service, { type: 'message', [half.groupKey]: 3, tempmsgid: 'p2' });
     await vi.waitFor(() => expect([calls, answered]).toEqual([2, 2]));
     const landed = JSON.parse(inner.data.get(half.key(3)) ?? '[]') as { tempmsgid: string }[];
     expect(landed.map((m) => m.tempmsgid)).toEqual(['p2', 'p1']);
+  });
+
+  it('a burst of lines before the frame is drawn makes one write of the history, with every line', async () => {
+    const t = await setUp(half, { entries: [half.entry(3, [])] });
+    const set = vi.spyOn(t.backend, 'set');
+    const lines = Array.from({ length: 20 }, (_, i) => `p${i}`);
+    for (const [i, tempmsgid] of lines.entries())
+      half.push(t.service, { type: 'message', [half.groupKey]: 3, tempmsgid, timestamp: i });
+    await t.settled();
+    expect(set.mock.calls.filter(([key]) => key === half.key(3))).toHaveLength(1);
+    expect(t.storedIds(3)).toEqual([...lines].reverse());
+  });
+
+  it('the sign-out steps store a line pushed just before, without waiting for a frame', async () => {
+    const backend = memoryBackend();
+    const t = await setUp(half, { backend, entries: [half.entry(3, [])] });
+    Global.wireSession(
+      t.store,
+      { disconnectionMqtt: async () => undefined } as ElevatorController,
+      t.service,
+    );
+    // No frame comes: the step after it never runs unless the sign-out writes the history.
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    half.push(t.service, { type: 'message', [half.groupKey]: 3, tempmsgid: 'last' });
+    await t.service.msgLock.runExclusive(() => undefined);
+    expect(backend.data.has(half.key(3))).toBe(false);
+    for (const step of t.store.signOutHooks) await step();
+    expect(JSON.parse(backend.data.get(half.key(3)) ?? '[]')).toMatchObject([{ tempmsgid: 'last' }]);
+    // The frame comes after all: it finds nothing left to write.
+    vi.runOnlyPendingTimers();
   });
 
   it.each([

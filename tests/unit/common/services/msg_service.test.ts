@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MsgService } from '../../../../src/common/services/msg_service';
+import { APPLIED_IDS_KEPT, MsgService } from '../../../../src/common/services/msg_service';
 import { StorageService, memoryBackend } from '../../../../src/common/services/storage_service';
 import { UserStore } from '../../../../src/common/store/user_store';
 import { UserModel } from '../../../../src/common/entities/user_model';
@@ -62,6 +62,7 @@ const halves = [
     tab: () => schedules,
     drop: (id: number) => service.delteam(id),
     added: () => service.addteam(),
+    applied: () => service.teamMsgIds,
     key: 'localmsg_7_3',
   },
   {
@@ -83,6 +84,7 @@ const halves = [
     tab: () => bookings,
     drop: (id: number) => service.delmeetingroom(id),
     added: () => service.addmeetingroom(),
+    applied: () => service.meetingroomMsgIds,
     key: 'localmsgmeetingroom_7_4',
   },
 ];
@@ -140,6 +142,27 @@ describe.each(halves)('pushed $name messages', (half) => {
     await settled();
     expect(half.name_(half.list()[0]!)).toBe('Third');
     expect(half.tab().setGroupSelectItem).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([
+    ['behind fewer other messages than the ids kept is refused', APPLIED_IDS_KEPT - 1, 'First'],
+    ['behind as many others as the ids kept is applied again', APPLIED_IDS_KEPT, 'Again'],
+  ])('a message delivered again %s; the ids kept stay at their bound', async (_name, between, shown) => {
+    const rename = (name: string) =>
+      half.push({
+        type: half.info,
+        msgtype: 2,
+        tempmsgid: 'same',
+        embedded: JSON.stringify({ ...half.header, teamname: name, meetingroomname: name }),
+      });
+    rename('First');
+    // Messages of a group the user does not hold change nothing but the ids kept.
+    for (let i = 0; i < between; i++)
+      half.push({ type: 'party', tempmsgid: `other-${i}`, teamid: 99, meetingroomid: 99 });
+    rename('Again');
+    await settled();
+    expect(half.name_(half.list()[0]!)).toBe(shown);
+    expect(half.applied().size).toBe(APPLIED_IDS_KEPT);
   });
 
   it('is ignored while signed out', async () => {

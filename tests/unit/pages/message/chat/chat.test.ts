@@ -209,6 +209,38 @@ describe.each(kinds)('the $name chat', (kind) => {
       expect(ids(logic.state.messages)).toEqual(['c', 'b']);
     });
 
+    it('puts new lines first in place as the service adds them, each change counted once', () => {
+      const { logic, msg } = setUp(kind);
+      const history = kind.history(msg);
+      const list = [line(kind, 'b'), line(kind, 'a')];
+      history.set(kind.key, list);
+      logic.onInit();
+      const shown = logic.state.messages;
+      const shownB = shown[0];
+      const version = logic.state.version;
+
+      // As the message service puts a line first at its cap: the oldest goes.
+      list.unshift(line(kind, 'c'));
+      list.pop();
+      history.set(kind.key, list);
+      list.unshift(line(kind, 'e'), line(kind, 'd'));
+      history.set(kind.key, list);
+      expect(ids(logic.state.messages)).toEqual(['e', 'd', 'c', 'b']);
+      expect(logic.state.storedCount).toBe(4);
+      expect(logic.state.messages).toBe(shown);
+      expect(logic.state.messages[3]).toBe(shownB);
+      expect(logic.state.version).toBe(version + 2);
+
+      // Told again of the same lines, in the same list or read afresh: nothing changes.
+      history.set(kind.key, list);
+      history.set(
+        kind.key,
+        list.map((m) => line(kind, m.tempmsgid)),
+      );
+      expect(ids(logic.state.messages)).toEqual(['e', 'd', 'c', 'b']);
+      expect(logic.state.version).toBe(version + 2);
+    });
+
     it('shows the history after any member reply, and ignores replies once closed', () => {
       const noUsers = setUp(kind, { members: { ok: true, body: { data: {} } } });
       kind.history(noUsers.msg).set(kind.key, [line(kind, 'a')]);

@@ -1,14 +1,18 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { createApp, h, nextTick, shallowRef } from 'vue';
+import { createApp, h, nextTick, shallowReactive, shallowRef, type ComponentPublicInstance } from 'vue';
 import ChatView from '../../../../../src/pages/message/chat/ChatView.vue';
 import type { ChatMessage, ChatUser } from '../../../../../src/pages/message/chat/chat_message';
 import {
+  ChatRowList,
+  FIRST_LINES,
+  OLDER_LINES,
   buildChatRows,
   formatFileSize,
   isEmojiOnly,
   linkParts,
   type ChatMessageRow,
+  type ChatRow,
 } from '../../../../../src/pages/message/chat/chat_view_rows';
 import { showPhotoBrowser } from '../../../../../src/widgets/qv_photo_browser';
 
@@ -74,6 +78,169 @@ describe('conversation rows', () => {
       'header',
       'start',
     ]);
+  });
+});
+
+describe('conversation rows kept in step with the messages', () => {
+  type Change = (newestFirst: ChatMessage[]) => ChatMessage[];
+  const at = (minutes: number) => T0 + minutes * 60_000;
+  const line = (author: ChatUser, minutes: number) => text(author, at(minutes));
+  // Lines put first and the oldest dropped change the array itself, as the conversation page
+  // does; any other change makes a new array.
+  const newLine =
+    (author: ChatUser, minutes: number): Change =>
+    (list) => {
+      list.unshift(line(author, minutes));
+      return list;
+    };
+  const dropOldest: Change = (list) => {
+    list.pop();
+    return list;
+  };
+  const atTheCap: Change = (list) => newLine(bo, 31)(dropOldest(list));
+  const copy: Change = (list) => [...list];
+  const fileLoads: Change = (list) => list.map((m, i) => (i === 1 ? { ...m, status: 'seen' as const } : m));
+  const mergedBetween: Change = (list) => [list[0]!, list[1]!, line(ann, 10), ...list.slice(2)];
+  const swapped: Change = (list) => [list[1]!, list[0]!, ...list.slice(2)];
+  const emptied: Change = () => [];
+
+  // Oldest first: Ann twice, half an hour later Bo, then the viewer.
+  const start = () => newestFirst(line(ann, 0), line(ann, 0.5), line(bo, 30), line(me, 30.5));
+
+  it.each<[string, Change[], number]>([
+    // label, changes, how many rows afterwards are new objects (the others are the rows drawn before)
+    ['a line of the same author a moment later: the row before it loses its avatar', [newLine(me, 31)], 2],
+    ['a line of another author', [newLine(ann, 31)], 1],
+    ['a line after a pause, with its header', [newLine(me, 50)], 2],
+    ['a line on the next day, with its header', [newLine(me, 24 * 60)], 2],
+    ['two lines, one after the other', [newLine(me, 31), newLine(me, 31.2)], 3],
+    ['the oldest dropped past the cap: the next one heads the list', [dropOldest], 2],
+    ['the two oldest dropped, then a line', [dropOldest, dropOldest, newLine(bo, 31)], 1],
+    ['at the cap, a line put first as the oldest drops', [atTheCap], 3],
+    ['the same lines in a new array', [copy], 0],
+    ['a message replaced by a changed copy', [fileLoads], 1],
+    ['a reload putting a line between two shown ones', [mergedBetween], 1],
+    ['two lines swapped', [swapped], 1],
+    ['everything cleared', [emptied], 0],
+  ])('%s', (_label, changes, made) => {
+    let messages = start();
+    const list = new ChatRowList(me.id);
+    list.sync(messages);
+    const drawn = new Set(list.rows);
+    for (const change of changes) {
+      messages = change(messages);
+      list.sync(messages);
+    }
+    expect(list.rows).toEqual(buildChatRows(messages, me.id));
+    expect(list.rows.filter((row) => !drawn.has(row))).toHaveLength(made);
+  });
+
+  it('appends to the rows it handed out, and hands out new ones only after another change', () => {
+    const messages = start();
+    const handedOut: ChatRow[][] = [];
+    const list = new ChatRowList(me.id, { wrap: (rows) => (handedOut.push(rows), rows) });
+    list.sync(messages);
+    const rows = list.rows;
+    newLine(ann, 31)(messages);
+    list.sync(messages);
+    expect([list.rows, handedOut.length]).toEqual([rows, 2]);
+    expect(list.rows).toBe(rows);
+    dropOldest(messages);
+    list.sync(messages);
+    expect(handedOut.length).toBe(3);
+    expect(list.rows).toBe(handedOut[2]);
+    expect(list.rows).toEqual(buildChatRows(messages, me.id));
+  });
+});
+
+describe('a long conversation drawn from nothing', () => {
+  /** Steps put off to a later task, run when the test says so. */
+  function laterSteps() {
+    const steps: (() => void)[] = [];
+    return {
+      later: (step: () => void) => void steps.push(step),
+      run: () => steps.splice(0).forEach((s) => s()),
+      steps,
+    };
+  }
+  const midnight = new Date(2024, 2, 5, 23, 59, 0).getTime();
+  /** `n` lines oldest first, 30 s apart by Ann, with `boundary` between the last undrawn and the first drawn line. */
+  function conversation(
+    n: number,
+    boundary: 'grouped' | 'pause' | 'next day' | 'other author',
+  ): ChatMessage[] {
+    const firstDrawn = n - FIRST_LINES;
+    const lines: ChatMessage[] = [];
+    let at = midnight - firstDrawn * 30_000;
+    for (let i = 0; i < n; i++) {
+      if (i === firstDrawn)
+        at += { grouped: 0, pause: 20 * 60_000, 'next day': 60_000, 'other author': 0 }[boundary];
+      lines.push(text(i === firstDrawn && boundary === 'other author' ? bo : ann, at));
+      at += 30_000;
+    }
+    return newestFirst(...lines);
+  }
+
+  it.each(['grouped', 'pause', 'next day', 'other author'] as const)(
+    'draws its newest lines first and the older ones after, as one build would (%s where they meet)',
+    (boundary) => {
+      const messages = conversation(FIRST_LINES + 40, boundary);
+      const steps = laterSteps();
+      const prepended = vi.fn();
+      const list = new ChatRowList(me.id, { later: steps.later, prepended });
+      list.sync(messages);
+      expect(list.rows).toEqual(buildChatRows(messages.slice(0, FIRST_LINES), me.id));
+      const drawn = new Set(list.rows);
+      steps.run();
+      expect(list.rows).toEqual(buildChatRows(messages, me.id));
+      expect(prepended).toHaveBeenCalledTimes(1);
+      // Of the rows drawn first, only the first line's header and row can change where they meet.
+      const kept = list.rows.filter((row) => drawn.has(row)).length;
+      expect(drawn.size - kept).toBeLessThanOrEqual(2);
+      expect(steps.steps).toEqual([]);
+    },
+  );
+
+  it('goes on in steps of OLDER_LINES, each after the one before, and takes in changes meanwhile', () => {
+    let messages = conversation(FIRST_LINES + 2 * OLDER_LINES + 7, 'pause');
+    const steps = laterSteps();
+    const prepended = vi.fn();
+    const list = new ChatRowList(me.id, { later: steps.later, prepended });
+    list.sync(messages);
+    // A new line, the oldest dropped, a message replaced: none waits for the older rows.
+    messages.unshift(text(ann, midnight + 3_600_000));
+    messages.pop();
+    list.sync(messages);
+    steps.run();
+    messages = messages.map((m, i) =>
+      i === 3 || i === messages.length - 2 ? { ...m, status: 'seen' as const } : m,
+    );
+    list.sync(messages);
+    steps.run();
+    steps.run();
+    expect(list.rows).toEqual(buildChatRows(messages, me.id));
+    expect(prepended).toHaveBeenCalledTimes(3);
+  });
+
+  it('draws nothing more once stopped or drawn afresh, and all at once without later steps', () => {
+    const messages = conversation(FIRST_LINES + 40, 'grouped');
+    const steps = laterSteps();
+    const stopped = new ChatRowList(me.id, { later: steps.later });
+    stopped.sync(messages);
+    stopped.stop();
+    steps.run();
+    expect(stopped.rows).toHaveLength(buildChatRows(messages.slice(0, FIRST_LINES), me.id).length);
+
+    const reloaded = new ChatRowList(me.id, { later: steps.later });
+    reloaded.sync(messages);
+    const reSorted = [...messages.slice(1), messages[0]!];
+    reloaded.sync(reSorted);
+    steps.run();
+    expect(reloaded.rows).toEqual(buildChatRows(reSorted, me.id));
+
+    const atOnce = new ChatRowList(me.id);
+    atOnce.sync(messages);
+    expect(atOnce.rows).toEqual(buildChatRows(messages, me.id));
   });
 });
 
@@ -173,12 +340,15 @@ async function mount(
   const onMessageTap = vi.fn();
   const onAttachmentPressed = vi.fn();
   const list = shallowRef(messages);
+  // As the conversation page keeps it: the messages changed in place, each change counted.
+  const conversation = shallowReactive({ messages, version: 0 });
   const root = document.createElement('div');
   document.body.appendChild(root);
   const app = createApp({
     render: () =>
       h(ChatView, {
-        messages: list.value,
+        // A new array for each change of `list`, which needs no count of changes besides.
+        conversation: list.value === messages ? conversation : { messages: list.value, version: 0 },
         user: me,
         showInput,
         onMessageTap,
@@ -186,11 +356,29 @@ async function mount(
         onAttachmentPressed,
       }),
   });
+  // Which messages' bubbles were drawn afresh, and which drawn again.
+  const bubbles = { mounted: [] as string[], updated: [] as string[] };
+  const idOf = (instance: ComponentPublicInstance) =>
+    instance.$options.name === 'ChatBubble'
+      ? (instance.$props as { row: ChatMessageRow }).row.message.id
+      : undefined;
+  app.mixin({
+    mounted(this: ComponentPublicInstance) {
+      const id = idOf(this);
+      if (id !== undefined) bubbles.mounted.push(id);
+    },
+    updated(this: ComponentPublicInstance) {
+      const id = idOf(this);
+      if (id !== undefined) bubbles.updated.push(id);
+    },
+  });
   app.mount(root);
   unmounts.push(() => app.unmount());
   await settle();
-  return { root, list, onMessageTap, onSendPressed, onAttachmentPressed };
+  return { root, list, conversation, bubbles, onMessageTap, onSendPressed, onAttachmentPressed };
 }
+
+type Mounted = Awaited<ReturnType<typeof mount>>;
 
 const q = (root: HTMLElement, id: string) => root.querySelector<HTMLElement>(`[data-testid="${id}"]`);
 const messageEl = (root: HTMLElement, id: string) =>
@@ -238,6 +426,48 @@ describe('the conversation view', () => {
     await settle();
     expect(q(root, 'chat-empty')).toBeNull();
     expect(messageEl(root, first.id).textContent).toContain('first');
+  });
+
+  it.each([
+    ['as a new array', (m: ChatMessage, t: Mounted) => (t.list.value = [m, ...t.list.value])],
+    [
+      'in place, counted',
+      (m: ChatMessage, t: Mounted) => (t.conversation.messages.unshift(m), t.conversation.version++),
+    ],
+  ])('draws a new line (%s) alone: the rows drawn before stay the very elements', async (_how, add) => {
+    const a1 = text(ann, T0);
+    const a2 = text(ann, T0 + 1000);
+    const t = await mount(newestFirst(a1, a2));
+    const drawn = [a1, a2].map((m) => messageEl(t.root, m.id));
+    expect(messageEl(t.root, a2.id).querySelector('.chat-avatar')).not.toBeNull();
+    const added: string[] = [];
+    let removed = 0;
+    const observer = new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes)
+          if (node instanceof HTMLElement)
+            for (const el of node.querySelectorAll<HTMLElement>('[data-testid="chat-message"]'))
+              added.push(el.dataset.id ?? '');
+        removed += [...record.removedNodes].filter(
+          (node) => node instanceof HTMLElement && node.querySelector('[data-testid="chat-message"]'),
+        ).length;
+      }
+    });
+    observer.observe(t.root, { childList: true, subtree: true });
+    t.bubbles.mounted.length = 0;
+    t.bubbles.updated.length = 0;
+
+    const a3 = text(ann, T0 + 2000);
+    add(a3, t);
+    await settle();
+    observer.disconnect();
+    expect([added, removed]).toEqual([[a3.id], 0]);
+    // Of the bubbles drawn before, only the one whose group goes on is drawn again.
+    expect(t.bubbles).toEqual({ mounted: [a3.id], updated: [a2.id] });
+    [a1, a2].forEach((m, i) => expect(messageEl(t.root, m.id)).toBe(drawn[i]));
+    // The group goes on: its avatar moves to its new last line.
+    expect(messageEl(t.root, a2.id).querySelector('.chat-avatar')).toBeNull();
+    expect(messageEl(t.root, a3.id).querySelector('.chat-avatar')?.textContent?.trim()).toBe('AL');
   });
 
   it('calls the tap handler once for a tap and once for a double tap', async () => {

@@ -51,6 +51,7 @@ const kinds = [
   },
 ] as const;
 type Kind = (typeof kinds)[number];
+type Logic = ScheduleListLogic | MeetingListLogic;
 
 /** A list reply of one month holding one week with the given rows (begin times). */
 function monthReply(kind: Kind, month: Date, begins: number[], firstId = 1) {
@@ -105,6 +106,7 @@ function setUp(kind: Kind, groups: [number, string][], current?: string, { fails
   const config = new ConfigStore(new StorageService(memoryBackend()));
   const ends: string[] = [];
   const timers: { run: () => void; ms: number }[] = [];
+  const frames: (() => void)[] = [];
   const opened: [string, Record<string, unknown>][] = [];
   const logic = kind.make({
     store: () => store,
@@ -123,6 +125,7 @@ function setUp(kind: Kind, groups: [number, string][], current?: string, { fails
       finishLoad: (r: PullResult) => ends.push(`load ${r}`),
     }),
     setTimer: (run, ms) => timers.push({ run, ms }),
+    nextFrame: (run) => frames.push(run),
   });
   const lists: Held[] = [];
   vi.spyOn(logic.kind, 'list').mockImplementation((...args: unknown[]) => {
@@ -131,7 +134,24 @@ function setUp(kind: Kind, groups: [number, string][], current?: string, { fails
   const jumps: number[] = [];
   logic.observerController = { jumpTo: (index) => jumps.push(index), atBottom: () => false };
   const runTimers = () => timers.splice(0).forEach((t) => t.run());
-  return { store, logic, load, save, toast, dismiss, config, ends, timers, runTimers, lists, jumps, opened };
+  const runFrames = () => frames.splice(0).forEach((run) => run());
+  return {
+    store,
+    logic,
+    load,
+    save,
+    toast,
+    dismiss,
+    config,
+    ends,
+    timers,
+    runTimers,
+    frames,
+    runFrames,
+    lists,
+    jumps,
+    opened,
+  };
 }
 
 afterEach(() => vi.restoreAllMocks());
@@ -293,6 +313,65 @@ describe.each(kinds)('the $name tab: loads', (kind) => {
     expect(logic.state.endDate).toEqual(new Date(2025, 8, 30));
     expect(ends).toEqual(['refresh success', 'load success']);
     expect(timers.at(-1)?.ms).toBe(200);
+  });
+});
+
+describe.each(kinds)('the $name tab: edits pushed by members', (kind) => {
+  const at = (day: number, hour = 10) => new Date(2025, 5, day, hour).getTime();
+
+  /** The tab with one row on the 11th (id 1), and the entries of a reply as a push would bring them. */
+  async function loaded() {
+    const setup = setUp(kind, [[5, 'Alpha']], '5');
+    await setup.logic.onInit();
+    setup.lists[0]!.ok({ code: 200, data: monthReply(kind, NOW, [at(11)]) });
+    setup.runTimers();
+    const entries = (begins: number[], firstId: number) =>
+      setup.logic.rowKind
+        .readMonths(monthReply(kind, NOW, begins, firstId))
+        .flatMap((month) => month.weeks ?? [])
+        .flatMap((week) => week.taskList() ?? []);
+    return { ...setup, entries };
+  }
+
+  const marked = (logic: Logic, days: number[]) =>
+    days.map((day) => logic.eventLoader(new Date(2025, 5, day)).length > 0);
+
+  it('a burst redraws the list at each edit and the calendar once, on the next frame, with every marker', async () => {
+    const { logic, entries, frames, runFrames } = await loaded();
+    const { listVersion, eventsVersion } = logic.state;
+    for (const entry of entries([at(12), at(13), at(12, 15)], 50)) logic.insertTask(entry);
+    logic.handleNavDelSch(1);
+
+    expect(logic.state.listVersion).toBe(listVersion + 4);
+    expect(logic.schList.map((r) => r.task?.stitle).filter(Boolean)).toEqual([
+      'Item 50',
+      'Item 52',
+      'Item 51',
+    ]);
+    expect(logic.state.eventsVersion).toBe(eventsVersion);
+    expect(frames).toHaveLength(1);
+
+    runFrames();
+    expect(logic.state.eventsVersion).toBe(eventsVersion + 1);
+    expect(marked(logic, [11, 12, 13])).toEqual([false, true, true]);
+
+    // The next frame's edit is a redraw of its own.
+    logic.handleNavDelSch(51);
+    expect(frames).toHaveLength(1);
+    runFrames();
+    expect(logic.state.eventsVersion).toBe(eventsVersion + 2);
+    expect(marked(logic, [11, 12, 13])).toEqual([false, true, false]);
+  });
+
+  it('a reload before the frame redraws the calendar at once, and the frame adds no redraw', async () => {
+    const { logic, entries, lists, runFrames } = await loaded();
+    logic.insertTask(entries([at(12)], 50)[0]!);
+    logic.getListData('2025-05-01', '2025-08-31', 0);
+    lists[1]!.ok({ code: 200, data: monthReply(kind, NOW, [at(20)]) });
+    const { eventsVersion } = logic.state;
+    runFrames();
+    expect(logic.state.eventsVersion).toBe(eventsVersion);
+    expect(marked(logic, [11, 12, 20])).toEqual([false, false, true]);
   });
 });
 
@@ -491,7 +570,6 @@ describe.each(kinds)('the $name tab: the user’s step wins over a focus step a 
     return setup;
   }
 
-  type Logic = ScheduleListLogic | MeetingListLogic;
   it.each<[string, (logic: Logic) => unknown, Date]>([
     ['pages the calendar', (logic) => logic.onCalendarPageChange(new Date(2025, 6, 6)), new Date(2025, 6, 6)],
     ['turns the page with the header’s arrow', (logic) => logic.onRight(), new Date(2025, 5, 11)],
