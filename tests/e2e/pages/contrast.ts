@@ -6,7 +6,10 @@ import { expect, type Page } from '@playwright/test';
  * fading) runs anywhere, shadow trees included, over two frames in a row. A colour read while a
  * page still fades in, or from a page still sliding out beneath, is not the one a person sees.
  */
-const atRest = (page: Page, root: string) =>
+/** The page the app's root stack shows, when it shows one and only one. */
+export const SHOWN_PAGE = 'ion-app > ion-router-outlet > .ion-page:not(.ion-page-hidden)';
+
+export const atRest = (page: Page, root: string = SHOWN_PAGE) =>
   page.evaluate(async (rootSelector) => {
     const still = () => {
       const el = document.querySelector(rootSelector);
