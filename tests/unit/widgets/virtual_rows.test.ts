@@ -572,3 +572,71 @@ describe('the pull-down and load-more wrapper', () => {
     expect(calls.taps).toBe(1);
   });
 });
+
+describe('the list and its size', () => {
+  /** Stands in for the browser's resize observer: reports come only when the test sends them. */
+  class ReportedResizes {
+    static last: ReportedResizes | undefined;
+    constructor(readonly report: () => void) {
+      ReportedResizes.last = this;
+    }
+    observe(): void {}
+    disconnect(): void {}
+  }
+
+  beforeEach(() => vi.stubGlobal('ResizeObserver', ReportedResizes));
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+    ReportedResizes.last = undefined;
+  });
+
+  it('is read only in the resize reports, the first of which lays out no row again; a new width does', async () => {
+    const rows = Array.from({ length: 20 }, (_, n) => ({ n }));
+    let width = 360;
+    let sizeReads = 0;
+    let measured = 0;
+    // On the prototype: the list's element is asked from the moment it exists.
+    const sizes = { clientWidth: () => width, clientHeight: () => 600, scrollHeight: () => 800 };
+    for (const [name, value] of Object.entries(sizes)) {
+      let owner: object | null = HTMLDivElement.prototype;
+      while (owner && !Object.getOwnPropertyDescriptor(owner, name)) owner = Object.getPrototypeOf(owner);
+      if (!owner) throw new Error(`no ${name} to spy on`);
+      vi.spyOn(owner as Element, name as keyof typeof sizes, 'get').mockImplementation(function (
+        this: Element,
+      ) {
+        if (this.classList.contains('virtual-rows')) sizeReads++;
+        return value();
+      });
+    }
+    show(() =>
+      h(
+        VirtualRows<{ n: number }>,
+        {
+          rows,
+          version: 0,
+          rowHeight: () => (measured++, 40),
+        },
+        { default: ({ row }: { row: { n: number } }) => h('div', String(row.n)) },
+      ),
+    );
+    await nextTick();
+    const observer = ReportedResizes.last;
+    if (!observer) throw new Error('no resize observer');
+    // Asked in the mount, the size would lay the page out before the rest of it is there.
+    expect(sizeReads).toBe(0);
+    const mountMeasures = measured;
+
+    observer.report();
+    await nextTick();
+    expect(sizeReads).toBeGreaterThan(0);
+    expect(measured).toBe(mountMeasures);
+
+    // The same width again is no new layout; a new width sizes every row again.
+    observer.report();
+    expect(measured).toBe(mountMeasures);
+    width = 400;
+    observer.report();
+    expect(measured).toBe(mountMeasures + rows.length);
+  });
+});
