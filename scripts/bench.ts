@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import { mkdtemp, mkdir, readFile, rm, stat, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import type { AddressInfo } from 'node:net';
@@ -12,6 +12,7 @@ import { chromiumPath } from '../tests/e2e/chromium';
 import { createStandIn, type StandIn } from '../server/app';
 import { ionicSplit } from './vite/ionic_split.js';
 import { benchSchedules, buildBareList } from './bench/schedules';
+import { fileInBuild } from './bench/harness';
 import { benchPushedRow } from './bench/pushed_row';
 import { kb, kb1, median, ms, pairRatios, range, ratio, spreadHeading } from './bench/stats';
 
@@ -154,18 +155,12 @@ const TYPES: Record<string, string> = {
   '.ttf': 'font/ttf',
 };
 
-/** The file a request path names inside `dir`, or undefined when it would leave it. */
-function fileFor(dir: string, path: string): string | undefined {
-  const file = normalize(join(dir, decodeURIComponent(path)));
-  return file === dir || file.startsWith(dir + sep) ? file : undefined;
-}
-
 /** A static server for one build on loopback; unknown paths without an extension get the app page. */
 async function serve(dir: string): Promise<{ server: Server; origin: string }> {
   const server = createServer((request, response) => {
     void (async () => {
       const path = new URL(request.url ?? '/', 'http://localhost').pathname;
-      let file = fileFor(dir, path === '/' ? '/index.html' : path);
+      let file = fileInBuild(dir, path === '/' ? '/index.html' : path);
       const found = file
         ? await stat(file).then(
             (s) => s.isFile(),
@@ -333,7 +328,7 @@ async function measure(browser: Browser, target: Target): Promise<Sample> {
           const scripts: Sample['scripts'] = [];
           for (const s of js) {
             const path = new URL(s.name).pathname;
-            const file = fileFor(dir, path);
+            const file = fileInBuild(dir, path);
             if (file) scripts.push({ path, gzipBytes: await gzipSize(file) });
           }
           const bytes = scripts.reduce((sum, s) => sum + s.gzipBytes, 0);

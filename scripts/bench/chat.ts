@@ -1,12 +1,8 @@
-import { fileURLToPath } from 'node:url';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join, normalize, resolve, sep } from 'node:path';
-import { build } from 'vite';
-import vue from '@vitejs/plugin-vue';
+import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import appConfig from '../../vite.config';
-import { ionicSplit } from '../vite/ionic_split.js';
+import { buildBenchPage, fileInBuild } from './harness';
 import { median, ms1, range, spreadHeading } from './stats';
 
 // A resource's conversation page (scripts/bench/chat/) over histories of 300, 3,000 and 10,000
@@ -19,7 +15,6 @@ import { median, ms1, range, spreadHeading } from './stats';
 // The app keeps at most 500 lines of a conversation; the larger sizes are there to show what a
 // line costs on top of the conversation's length, not a conversation the app can hold.
 
-const HERE = fileURLToPath(new URL('.', import.meta.url));
 /** Where the page is served from: answered by the bench from the build, nothing reaches a network. */
 const ORIGIN = 'http://chat.bench.test';
 const SIZES = [300, 3_000, 10_000] as const;
@@ -34,24 +29,6 @@ const PUSH_GAP_MS = 300;
 /** After the conversation shows all its lines, before the trace of its opening ends. */
 const SETTLE_MS = 1_000;
 const TIMEOUT_MS = 60_000;
-
-async function buildChatPage(outDir: string): Promise<void> {
-  await build({
-    configFile: false,
-    root: resolve(HERE, 'chat'),
-    mode: 'production',
-    logLevel: 'error',
-    plugins: [vue(), ionicSplit()],
-    resolve: appConfig.resolve,
-    build: {
-      outDir,
-      emptyOutDir: true,
-      target: appConfig.build?.target ?? 'es2022',
-      assetsInlineLimit: appConfig.build?.assetsInlineLimit,
-      rolldownOptions: { treeshake: appConfig.build?.rolldownOptions?.treeshake },
-    },
-  });
-}
 
 /** The page's control surface (scripts/bench/chat/main.ts). */
 interface ChatProbe {
@@ -112,13 +89,6 @@ interface ChatOptions {
   viewport: { width: number; height: number };
 }
 
-/** The file of the build a request names, or undefined when it would leave the build. */
-function fileFor(dir: string, url: string): string | undefined {
-  const path = new URL(url).pathname;
-  const file = normalize(join(dir, decodeURIComponent(path === '/' ? '/index.html' : path)));
-  return file.startsWith(dir + sep) ? file : undefined;
-}
-
 async function until(page: Page, what: string, ready: () => Promise<boolean>): Promise<void> {
   const deadline = Date.now() + TIMEOUT_MS;
   while (!(await ready())) {
@@ -143,7 +113,9 @@ async function measureChat(
   try {
     await context.route('**/*', async (route) => {
       const url = route.request().url();
-      const file = url.startsWith(ORIGIN) ? fileFor(options.dir, url) : undefined;
+      const file = url.startsWith(ORIGIN)
+        ? fileInBuild(options.dir, new URL(url).pathname.replace(/^\/$/, '/index.html'))
+        : undefined;
       if (file) await route.fulfill({ path: file });
       else await route.abort();
     });
@@ -208,7 +180,7 @@ export interface ChatBench {
 export async function benchChat(bench: ChatBench): Promise<void> {
   const dir = await mkdtemp(join(tmpdir(), 'tandrel-bench-chat-'));
   try {
-    await buildChatPage(dir);
+    await buildBenchPage('chat', dir);
     const options = { browser: bench.browser, dir, cpu: bench.cpu, viewport: bench.viewport };
     const samples = new Map<number, ChatSample[]>(SIZES.map((size) => [size, []]));
     const stored: ChatSample[] = [];

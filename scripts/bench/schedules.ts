@@ -1,18 +1,11 @@
-import { fileURLToPath } from 'node:url';
-import { resolve } from 'node:path';
-import { build } from 'vite';
-import vue from '@vitejs/plugin-vue';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import appConfig from '../../vite.config';
-import { ionicSplit } from '../vite/ionic_split.js';
+import { buildBenchPage } from './harness';
 import { ms, ms1, pairRatios, percentile, range as spreadOf, ratio, spreadHeading } from './stats';
 
 // The Schedules tab with a full list: the time from the list's reply to the first frame that
 // shows its rows, beside the same rows in a bare virtual list (scripts/bench/list/), and, while a
 // fling carries the list through them, the longest main-thread task and the 95th percentile of
 // the intervals between the page's frames.
-
-const HERE = fileURLToPath(new URL('.', import.meta.url));
 
 const LIST_PATH = '/schedule/tasklist';
 const SEEDED = 5_000;
@@ -22,24 +15,8 @@ const TIMEOUT_MS = 60_000;
 /** One frame at 60 Hz. */
 const FRAME_MS = 1000 / 60;
 
-/** The bare list page: its own Vite entry, built with the app's plugins and output settings. */
-export async function buildBareList(outDir: string): Promise<void> {
-  await build({
-    configFile: false,
-    root: resolve(HERE, 'list'),
-    mode: 'production',
-    logLevel: 'error',
-    plugins: [vue(), ionicSplit()],
-    resolve: appConfig.resolve,
-    build: {
-      outDir,
-      emptyOutDir: true,
-      target: appConfig.build?.target ?? 'es2022',
-      assetsInlineLimit: appConfig.build?.assetsInlineLimit,
-      rolldownOptions: { treeshake: appConfig.build?.rolldownOptions?.treeshake },
-    },
-  });
-}
+/** The bare list page: its own Vite entry, built as the app is. */
+export const buildBareList = (outDir: string): Promise<void> => buildBenchPage('list', outDir);
 
 const pad = (n: number): string => String(n).padStart(2, '0');
 const dayText = (d: Date): string => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
