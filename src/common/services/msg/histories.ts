@@ -1,6 +1,6 @@
 import { Logger } from '../../utils/logger';
 import type { StorageService } from '../storage_service';
-import { afterNextPaint } from './after_paint';
+import { afterNextPaint } from '../../utils/after_paint';
 
 /**
  * The most messages a conversation's stored history keeps, newest first. The whole history is

@@ -4,14 +4,9 @@ import type { CalendarFormat, CalendarPageController } from '../../../widgets/ca
 import type { CalendarListState } from './state';
 import { addDays, dateOf } from './days';
 
-/** What the row list reports at the end of every scroll. */
-export interface ScrollReport {
-  /** The first row still visible at the top. */
-  firstIndex: number | undefined;
-  offset: number;
-  maxOffset: number;
-  atBottom: boolean;
-}
+import type { ScrollReport } from '../../../widgets/list_observer';
+
+export type { ScrollReport };
 
 /** The row list as the logic moves it. */
 export interface ListObserver {

@@ -1,4 +1,4 @@
-import { Logger } from '../../utils/logger';
+import { Logger } from './logger';
 
 // Work that a change asks for but that must not hold up the frame that shows the change (writing a
 // conversation's stored history) waits here until that frame has been drawn: an animation frame

@@ -22,10 +22,10 @@ afterEach(() => {
 let logged: string[] = [];
 async function load() {
   // The module's own logger, loaded afresh with it, writes into the test.
-  const { Logger } = await import('../../../../../src/common/utils/logger');
+  const { Logger } = await import('../../../../src/common/utils/logger');
   logged = [];
   Logger.sink = (line) => logged.push(line);
-  return import('../../../../../src/common/services/msg/after_paint');
+  return import('../../../../src/common/utils/after_paint');
 }
 const aTask = () => new Promise((resolve) => setTimeout(resolve, 0));
 const drawFrame = () => frames.splice(0).forEach((callback) => callback(0));
