@@ -17,6 +17,10 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
+    // No preload links for a lazy chunk's imports: adding them costs the first screens more main-thread
+    // time than the round trips they save, the files being on the phone itself. The stylesheets of a
+    // lazy chunk are still put in before it runs.
+    modulePreload: false,
     assetsInlineLimit: (file: string) => (fontFile.test(file) ? false : undefined),
     rolldownOptions: {
       treeshake: {

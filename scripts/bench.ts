@@ -1,5 +1,5 @@
 import { createServer, type Server } from 'node:http';
-import { mkdtemp, mkdir, readFile, rm, stat, symlink, writeFile } from 'node:fs/promises';
+import { cp, mkdtemp, mkdir, readFile, rm, stat, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -24,8 +24,10 @@ import { kb, kb1, median, ms, pairRatios, range, ratio, spreadHeading } from './
 // beside a bare list of the same rows (scripts/bench/). Then a schedule row pushed to the tab
 // beside the same kind of push to a bare mqtt.js client, and bursts of chat lines to both.
 //
-//   npm run bench [-- --runs 7 --cpu 4 --list --only start|schedules|pushed-row|bursts|chat]
+//   npm run bench [-- --runs 7 --cpu 4 --list --only start|schedules|pushed-row|bursts|chat --profile DIR]
 //
+// --profile keeps a CPU profile of each cold start of the app in DIR (<case>-<run>.cpuprofile,
+// for the browser's DevTools) and a copy of the build they ran, to read the profiles against.
 // --cpu slows the browser's main thread by that factor (1 = none), roughly a mid-range phone at 4;
 // --list prints the app's scripts of the first screen of each case with their gzip sizes.
 // The Schedules figures take at least 5 runs whatever --runs says, the pushed row at least 15
@@ -54,6 +56,9 @@ const CPU = option('cpu', 4);
 /** `--only start|schedules|pushed-row|bursts|chat` runs that section alone, while tuning it; all by default. */
 const ONLY = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : undefined;
 const runs = (section: string): boolean => ONLY === undefined || ONLY === section;
+const PROFILE = process.argv.includes('--profile')
+  ? resolve(process.argv[process.argv.indexOf('--profile') + 1] ?? '')
+  : undefined;
 
 const BLANK_HTML = `<!doctype html>
 <html lang="en">
@@ -267,6 +272,8 @@ interface Target {
   page?: string;
   /** Start-up marks to wait for once interactive (without moving that moment), while they come. */
   marks?: readonly string[];
+  /** Where to keep a CPU profile of this start (with --profile). */
+  profileTo?: string;
 }
 
 const readProbe = (page: Page): Promise<Probe> =>
@@ -310,9 +317,12 @@ async function measure(browser: Browser, target: Target): Promise<Sample> {
     }
     await context.addInitScript(probeScript(target.page));
     const page = await context.newPage();
-    if (CPU > 1) {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+    const cdp = await context.newCDPSession(page);
+    if (CPU > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+    if (target.profileTo) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      await cdp.send('Profiler.start');
     }
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
     const deadline = Date.now() + TIMEOUT_MS;
@@ -337,6 +347,10 @@ async function measure(browser: Browser, target: Target): Promise<Sample> {
           while ((target.marks ?? []).some((m) => marks[m] === undefined) && Date.now() < graceEnd) {
             await page.waitForTimeout(100);
             marks = (await readProbe(page)).marks;
+          }
+          if (target.profileTo) {
+            const { profile } = await cdp.send('Profiler.stop');
+            await writeFile(target.profileTo, JSON.stringify(profile));
           }
           return {
             interactiveMs: interactive,
@@ -528,7 +542,8 @@ try {
       // App, blank, app, blank: each app sample has a blank of its own, taken under the same load.
       const parts = [];
       for (const [i, c] of cases.entries()) {
-        const a = await measure(browser, c.target);
+        const profileTo = PROFILE && join(PROFILE, `${c.name.replaceAll(' ', '-')}-${run}.cpuprofile`);
+        const a = await measure(browser, { ...c.target, profileTo });
         const b = await measure(browser, blankTarget);
         samples[i]!.app.push(a);
         samples[i]!.blank.push(b);
@@ -572,6 +587,10 @@ try {
       }
     }
 
+    if (PROFILE) {
+      await cp(appDir, join(PROFILE, 'app'), { recursive: true });
+      console.log(`\nCPU profiles of the app's starts, and its build, in ${PROFILE}`);
+    }
     console.log('');
     printEntry(entry.fileName, await gzipSize(join(appDir, entry.fileName)), entry.modules);
   }

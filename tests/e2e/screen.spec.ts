@@ -192,7 +192,8 @@ test.describe('app bars', () => {
         return {
           title: title ? getComputedStyle(title).color : undefined,
           back: colorOf('.bar-back ion-icon'),
-          right: colorOf('.bar-right-widget ion-icon') ?? colorOf('.bar-right-text'),
+          right:
+            colorOf('.bar-right-widget .app-icon, .bar-right-widget ion-icon') ?? colorOf('.bar-right-text'),
           offCentre: box
             ? Math.round(Math.abs(text.left + text.width / 2 - (box.left + box.width / 2)))
             : NaN,
