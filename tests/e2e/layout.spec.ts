@@ -103,6 +103,42 @@ const screens: { name: string; check: (f: Fixtures) => Promise<void> }[] = [
     },
   })),
   {
+    name: "the Schedules tab's bar: the title on its centre in the bars' size and weight, on one line, below the top inset",
+    check: async ({ page }) => {
+      await openSignedIn(page);
+      const title = page.locator('[data-page="ScheduleListPage"]').getByTestId('tab-title');
+      await expect(title).toHaveText('Demo team');
+      const read = () =>
+        title.evaluate((el) => {
+          const bar = el.closest('header')!.getBoundingClientRect();
+          const text = el.querySelector('span') ?? el;
+          const range = document.createRange();
+          range.selectNodeContents(text.firstChild ?? text);
+          const box = range.getBoundingClientRect();
+          const style = getComputedStyle(text);
+          return {
+            offCentre: Math.abs(Math.round((box.left + box.right) / 2 - (bar.left + bar.right) / 2)),
+            fontSize: style.fontSize,
+            fontWeight: style.fontWeight,
+            wraps: style.whiteSpace !== 'nowrap' || style.textOverflow !== 'ellipsis',
+            titleTop: Math.round(el.getBoundingClientRect().top),
+            barHeight: Math.round(bar.height),
+          };
+        });
+      expect(await read()).toEqual({
+        offCentre: 0,
+        fontSize: '20px',
+        fontWeight: '500',
+        wraps: false,
+        titleTop: 16,
+        barHeight: 56,
+      });
+      // Where the page reaches under the status bar, the bar grows by the inset and its row moves down.
+      await page.evaluate(() => document.documentElement.style.setProperty('--ion-safe-area-top', '24px'));
+      expect(await read()).toMatchObject({ offCentre: 0, titleTop: 40, barHeight: 80 });
+    },
+  },
+  {
     name: 'the reminder picker shows every choice whole',
     check: async ({ calendarTabs, calendarForms, page }) => {
       await calendarTabs.schedule.signIn('13800000001', PHONE_ZONE);
