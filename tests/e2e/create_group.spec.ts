@@ -107,6 +107,18 @@ for (const kind of kinds) {
     await form.checkBox(second).click();
     await expect(form.checkBox(second)).toBeChecked();
     await expect(form.root.getByRole('checkbox', { checked: true })).toHaveCount(1);
+    // Its check mark fills the box inside the border.
+    const fit = await form.checkBox(second).evaluate((box) => {
+      const mark = box.querySelector('svg')!.getBoundingClientRect();
+      return {
+        width: mark.width,
+        inner: box.clientWidth,
+        height: mark.height,
+        innerHeight: box.clientHeight,
+      };
+    });
+    expect(fit.width).toBeCloseTo(fit.inner, 0);
+    expect(fit.height).toBeCloseTo(fit.innerHeight, 0);
 
     await handOverPicture(page, { width: 64, height: 64, type: 'image/png', name: 'own.png' });
     await form.choice('Photo').click();
