@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { createApp, h } from 'vue';
+import * as iconSet from 'ionicons/icons';
 import { add, chevronBack, personOutline } from 'ionicons/icons';
 import AppIcon from '../../../src/widgets/AppIcon.vue';
 import { svgMarkup } from '../../../src/widgets/app_icon';
@@ -29,12 +30,29 @@ describe('svgMarkup', () => {
     ['markup that is not an SVG', "data:image/svg+xml;utf8,<img src=x onerror='alert(1)'>", false],
     ['an SVG with a script', 'data:image/svg+xml;utf8,<svg><script>alert(1)</script></svg>', false],
     ['an SVG with a handler', "data:image/svg+xml;utf8,<svg onload='alert(1)'></svg>", false],
+    [
+      'an SVG with a link',
+      "data:image/svg+xml;utf8,<svg><a href='javascript:alert(1)'><path d='M0 0'/></a></svg>",
+      false,
+    ],
+    [
+      'an SVG with foreign content',
+      'data:image/svg+xml;utf8,<svg><foreignObject><p>x</p></foreignObject></svg>',
+      false,
+    ],
+    ['an SVG with a style', "data:image/svg+xml;utf8,<svg><path style='fill:url(x)' d='M0 0'/></svg>", false],
     ['nothing', '', false],
   ])('%s', (_name, icon, drawn) => {
     const markup = svgMarkup(icon);
     if (drawn) expect(markup).toBe(icon.slice('data:image/svg+xml;utf8,'.length));
     else expect(markup).toBe('');
   });
+});
+
+it('draws every icon of the set', () => {
+  const icons = Object.values(iconSet).filter((icon): icon is string => typeof icon === 'string');
+  expect(icons.length).toBeGreaterThan(1000);
+  expect(icons.filter((icon) => svgMarkup(icon) === '')).toEqual([]);
 });
 
 describe('AppIcon', () => {
