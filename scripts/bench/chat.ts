@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { buildBenchPage, fileInBuild } from './harness';
+import { buildBenchPage, fileInBuild, tasksBetween } from './harness';
 import { median, ms1, range, spreadHeading } from './stats';
 
 // A resource's conversation page (scripts/bench/chat/) over histories of 300, 3,000 and 10,000
@@ -44,37 +44,9 @@ const OPEN_START = 'bench:chat-open-start';
 const OPEN_END = 'bench:chat-open-end';
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline'];
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { data?: { message?: string; name?: string } };
-}
-
-/** The longest main-thread task (RunTask) between the two marks, in ms. */
-function longestTask(buffer: Buffer): number {
-  const parsed = JSON.parse(buffer.toString('utf8')) as { traceEvents?: TraceEvent[] } | TraceEvent[];
-  const events = Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
-  const mark = (text: string) =>
-    events.find((e) => e.name === 'TimeStamp' && (e.args?.data?.message ?? e.args?.data?.name) === text);
-  const start = mark(OPEN_START);
-  const end = mark(OPEN_END);
-  if (!start || !end) throw new Error(`the trace lacks the opening's ${start ? 'end' : 'start'}`);
-  return events
-    .filter(
-      (e) =>
-        e.name === 'RunTask' &&
-        e.ph === 'X' &&
-        e.pid === start.pid &&
-        e.tid === start.tid &&
-        e.ts >= start.ts &&
-        e.ts <= end.ts,
-    )
-    .reduce((most, e) => Math.max(most, (e.dur ?? 0) / 1000), 0);
-}
+/** The longest main-thread task between the two marks, in ms. */
+const longestTask = (buffer: Buffer): number =>
+  tasksBetween(buffer, OPEN_START, OPEN_END, 'the opening').reduce((most, d) => Math.max(most, d), 0);
 
 interface ChatSample {
   /** The median of the pushes into this open conversation. */

@@ -34,3 +34,40 @@ export function fileInBuild(dir: string, path: string): string | undefined {
   const file = normalize(join(dir, decodeURIComponent(path)));
   return file === dir || file.startsWith(dir + sep) ? file : undefined;
 }
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { data?: { message?: string; name?: string } };
+}
+
+/**
+ * The durations, in ms, of the main-thread tasks (RunTask) that begin between two
+ * `console.timeStamp` marks of a Chrome trace: the marks are recorded on the page's main thread,
+ * so its tasks are the ones on the marks' thread. `what` names the stretch in the error when a
+ * mark is missing.
+ */
+export function tasksBetween(buffer: Buffer, startMark: string, endMark: string, what: string): number[] {
+  const parsed = JSON.parse(buffer.toString('utf8')) as { traceEvents?: TraceEvent[] } | TraceEvent[];
+  const events = Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
+  const mark = (text: string) =>
+    events.find((e) => e.name === 'TimeStamp' && (e.args?.data?.message ?? e.args?.data?.name) === text);
+  const start = mark(startMark);
+  const end = mark(endMark);
+  if (!start || !end) throw new Error(`the trace lacks ${what}'s ${start ? 'end' : 'start'}`);
+  return events
+    .filter(
+      (e) =>
+        e.name === 'RunTask' &&
+        e.ph === 'X' &&
+        e.pid === start.pid &&
+        e.tid === start.tid &&
+        e.ts >= start.ts &&
+        e.ts <= end.ts,
+    )
+    .map((e) => (e.dur ?? 0) / 1000);
+}

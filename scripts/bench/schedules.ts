@@ -1,5 +1,5 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { buildBenchPage } from './harness';
+import { buildBenchPage, tasksBetween } from './harness';
 import { ms, ms1, pairRatios, percentile, range as spreadOf, ratio, spreadHeading } from './stats';
 
 // The Schedules tab with a full list: the time from the list's reply to the first frame that
@@ -367,16 +367,6 @@ async function restingTop(page: Page, scroller: string): Promise<void> {
   }
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { data?: { message?: string; name?: string } };
-}
-
 /**
  * The main-thread tasks (RunTask) that begin between the fling's marks. A frame's main-thread
  * part (input and scroll handlers, animation frame callbacks, style, layout, paint, commit) runs
@@ -385,25 +375,7 @@ interface TraceEvent {
  * nothing here, unlike the gaps between frames, which also open wherever nothing needs drawing.
  */
 function mainThreadTasks(buffer: Buffer): Pick<FlingResult, 'longestTaskMs' | 'slowTasks'> {
-  const parsed = JSON.parse(buffer.toString('utf8')) as { traceEvents?: TraceEvent[] } | TraceEvent[];
-  const events = Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
-  const mark = (text: string) =>
-    events.find((e) => e.name === 'TimeStamp' && (e.args?.data?.message ?? e.args?.data?.name) === text);
-  const start = mark(FLING_START);
-  const end = mark(FLING_END);
-  if (!start || !end) throw new Error(`the trace lacks the fling's ${start ? 'end' : 'start'}`);
-  // console.timeStamp is recorded on the page's main thread.
-  const durations = events
-    .filter(
-      (e) =>
-        e.name === 'RunTask' &&
-        e.ph === 'X' &&
-        e.pid === start.pid &&
-        e.tid === start.tid &&
-        e.ts >= start.ts &&
-        e.ts <= end.ts,
-    )
-    .map((e) => (e.dur ?? 0) / 1000);
+  const durations = tasksBetween(buffer, FLING_START, FLING_END, 'the fling');
   return {
     longestTaskMs: durations.reduce((most, d) => Math.max(most, d), 0),
     slowTasks: durations.filter((d) => d > FRAME_MS).length,

@@ -1,5 +1,5 @@
 import { test, expect, hook, api } from './fixtures';
-import { openSignedIn, subscribed } from './app';
+import { openSignedIn } from './app';
 import { CalendarTabPage, fullDate, groupKindOf, type EntryKind } from './pages/calendar_tab_page';
 import { holdReplies, replyRead } from './pages/stand_in';
 
@@ -192,11 +192,7 @@ test.describe('on a phone in Europe/Berlin', () => {
     await openSignedIn(page);
     const tab = calendarTabs.schedule;
     await tab.open();
-    // The tab's own load, and the reload once the link is subscribed.
-    await subscribed(page);
-    await expect.poll(async () => (await tab.listRequests()).length).toBe(2);
-    // Paged before the load's own focus on today, the calendar would be pulled back by it.
-    await tab.settled();
+    await tab.reloaded();
     await tab.formatPill.click();
     // March, April and May are loaded; June is past them.
     for (const month of ['Apr 2027', 'May 2027']) {
@@ -232,9 +228,7 @@ test.describe('on a phone in Europe/Berlin', () => {
       await openSignedIn(page);
       const tab = calendarTabs.schedule;
       await tab.open();
-      await subscribed(page);
-      await expect.poll(async () => (await tab.listRequests()).length).toBe(2);
-      await tab.settled();
+      await tab.reloaded();
       // February to May are loaded. Month view reaches 1 February on the page before this one.
       await tab.formatPill.click();
       await tab.previousPage.click();

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { LoggedRequest } from '../../../server/app';
 import { hook, standInClock } from '../fixtures';
-import { calendarSettled, inZone, linkUp, openSignedIn, type Session } from '../app';
+import { calendarSettled, inZone, linkUp, openSignedIn, subscribed, type Session } from '../app';
 import { requestsTo } from './stand_in';
 
 /** What a calendar tab lists: the schedules of a team, or the bookings of a resource. */
@@ -110,6 +110,17 @@ export class CalendarTabPage {
   async settled(): Promise<void> {
     await expect(this.rows.first()).toBeVisible();
     await calendarSettled(this.root);
+  }
+
+  /**
+   * Waits for the tab's own load and the reload once the broker link is subscribed, and then for
+   * the tab to come to rest: paged before the load's own focus on today, the calendar would be
+   * pulled back by it.
+   */
+  async reloaded(): Promise<void> {
+    await subscribed(this.page);
+    await expect.poll(async () => (await this.listRequests()).length).toBe(2);
+    await this.settled();
   }
 
   /**

@@ -1,20 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Loading, OVERLAY_TOAST_MS, overlayState, takeDownToast } from '../../../src/widgets/loading';
+import { useOverlay } from '../support/overlay';
 
 // The busy overlay and the page notices it shows, on fake timers: what the host draws after each
 // sequence of calls, and how long a notice stays.
 
 const shown = () => ({ kind: overlayState.kind, text: overlayState.text, blocking: overlayState.blocking });
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  new Loading();
-});
-afterEach(() => {
-  Loading.dismiss();
-  takeDownToast();
-  vi.useRealTimers();
-});
+useOverlay();
 
 describe('what the overlay shows', () => {
   it.each([

@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BusyRequests, type BusyRing, type BusySend } from '../../../../src/common/http/busy_request';
 import type { FailureCallback, SuccessCallback } from '../../../../src/common/http/dio_utils';
 import { Logger } from '../../../../src/common/utils/logger';
-import { Loading, overlayState, takeDownToast } from '../../../../src/widgets/loading';
+import { Loading, overlayState } from '../../../../src/widgets/loading';
+import { useOverlay } from '../../support/overlay';
 
 // The busy-request step: what the overlay sees, in order, around a request and the page's steps.
 
@@ -334,15 +335,7 @@ describe('a ring held over the work before a request', () => {
 });
 
 describe('on the app’s own overlay', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-    new Loading();
-  });
-  afterEach(() => {
-    Loading.dismiss();
-    takeDownToast();
-    vi.useRealTimers();
-  });
+  useOverlay();
 
   const shown = () => ({ kind: overlayState.kind, text: overlayState.text, blocking: overlayState.blocking });
   const answered = (done: (data: unknown, ring: BusyRing) => void) => {
