@@ -532,6 +532,7 @@ try {
       },
     ];
     const blankTarget = { origin: blank.origin, dir: blankDir };
+    if (PROFILE) await mkdir(PROFILE, { recursive: true });
 
     /** Per case, each run's app sample and the blank sample measured right after it. */
     const samples = cases.map(() => ({ app: [] as Sample[], blank: [] as Sample[] }));

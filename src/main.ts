@@ -10,6 +10,10 @@ import './theme/app.css';
 import App from './App.vue';
 import { Global } from './global';
 import { buildRouter } from './common/routers/router';
+import { AppRoutes } from './common/routers/app_routes';
+// The first page of every start comes with the app's own code: a fresh phone's first screen then
+// waits for no round trip after the app has started.
+import SplashCheckerPage from './pages/features/splash_checker/view.vue';
 import { installScreenScaling } from './common/utils/screen_util';
 import { Logger } from './common/utils/logger';
 import { holdUntilPainted } from './common/utils/first_paint';
@@ -28,7 +32,7 @@ async function main(): Promise<void> {
   texts.catch(() => undefined);
   const session = Global.init();
   session.catch(() => undefined);
-  const router = buildRouter();
+  const router = buildRouter({ [AppRoutes.splash]: SplashCheckerPage });
   const app = createApp(App).use(IonicVue, { mode: 'md' });
   await session;
   markStartup('session-restored');

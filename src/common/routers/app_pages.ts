@@ -139,11 +139,17 @@ export class AppPages {
   }
 
   /** The router's records; the guards are registered with the navigation layer. */
-  static records(): RouteRecordRaw[] {
+  /**
+   * The router's table. A page in `bundled` (by route name) came with the app's own code: it is
+   * shown from there, with no chunk to fetch first.
+   */
+  static records(bundled: Readonly<Record<string, RouteComponent>> = {}): RouteRecordRaw[] {
     Nav.listeners.add(AppPages.observe);
     return [...AppPages.routes, ...AppPages.plainPages].map((route) => {
       Nav.defineRoute(route.name, { guards: route.guards ?? [] });
-      return { path: route.name, name: route.name, component: arriving(route.name, route.page) };
+      const own = bundled[route.name];
+      const page: Lazy = own ? () => Promise.resolve(own) : route.page;
+      return { path: route.name, name: route.name, component: arriving(route.name, page) };
     });
   }
 }

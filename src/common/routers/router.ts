@@ -1,11 +1,14 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router';
-import type { NavigationFailure, RouteLocationNormalized, Router } from 'vue-router';
+import type { NavigationFailure, RouteComponent, RouteLocationNormalized, Router } from 'vue-router';
 import { AppPages } from './app_pages';
 import { takeBackRoads } from './back_roads';
 import { Nav } from '../utils/navigation';
 
-/** The router over the route table; every navigation passes the navigation layer first. */
-export function buildRouter(): Router {
+/**
+ * The router over the route table; every navigation passes the navigation layer first. `bundled`
+ * holds the pages that come with the app's own code, by route name.
+ */
+export function buildRouter(bundled: Readonly<Record<string, RouteComponent>> = {}): Router {
   // Before the router exists, so that the browser's back reaches the queue before the router;
   // the position is read only once steps come, by when the router is there.
   takeBackRoads(() => {
@@ -14,7 +17,7 @@ export function buildRouter(): Router {
   });
   const router = createRouter({
     history: createWebHistory(import.meta.env.BASE_URL),
-    routes: [...AppPages.records(), { path: '/:unknown(.*)*', redirect: '/' }],
+    routes: [...AppPages.records(bundled), { path: '/:unknown(.*)*', redirect: '/' }],
   });
   router.beforeEach((to: RouteLocationNormalized) => {
     const redirect = Nav.beforeRouterNavigation(to.path);

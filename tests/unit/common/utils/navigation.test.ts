@@ -386,3 +386,16 @@ describe('the queue', () => {
     expect(slow.calls).toEqual(['push /QrCodePage', 'push /UpdateTeamNamePage', 'push /UserInfoPage']);
   });
 });
+
+describe('route table', () => {
+  it('shows a page that came with the app as given, telling the queue when it has arrived', async () => {
+    const Bundled = { name: 'BundledPage', render: () => null };
+    const splash = AppPages.records({ '/': Bundled }).find((r) => r.path === '/');
+    const load = splash?.component as () => Promise<{ name: string; ionViewDidEnter(): void }>;
+    const page = await load();
+    expect(page.name).toBe('BundledPage');
+    const arrived = vi.spyOn(Nav, 'arrived');
+    page.ionViewDidEnter();
+    expect(arrived).toHaveBeenCalledWith('/');
+  });
+});
