@@ -195,3 +195,23 @@ export class ScrollEndWatch {
     this.onEnd();
   }
 }
+
+/**
+ * The rows to draw for a viewport at `top` of `height` pixels: those it shows and those within
+ * `buffer` pixels above and below, as [first, end). Rows of no height are drawn where they fall.
+ */
+export function drawnRange(
+  offsets: RowOffsets,
+  top: number,
+  height: number,
+  buffer: number,
+): [number, number] {
+  const n = offsets.count;
+  if (n === 0) return [0, 0];
+  const from = Math.max(0, top - buffer);
+  const to = Math.max(from, top + Math.max(0, height) + buffer);
+  const first = offsets.firstVisible(from);
+  if (first === undefined) return [n, n];
+  const last = offsets.firstVisible(to);
+  return [first, last === undefined ? n : last + 1];
+}

@@ -6,6 +6,7 @@ import PullLoad from '../../../src/widgets/PullLoad.vue';
 import {
   RowOffsets,
   ScrollEndWatch,
+  drawnRange,
   findMoved,
   scrollReport,
   wholePixels,
@@ -233,6 +234,19 @@ describe('row offsets', () => {
   ])('a report at %s', (_, top, max, expected) => {
     expect(scrollReport(new RowOffsets(Array(20).fill(50) as number[]), top, max)).toMatchObject(expected);
   });
+
+  it.each([
+    ['at the top, with its buffer below', 0, 100, 50, [0, 4]],
+    ['in the middle, with its buffers', 84, 68, 40, [1, 5]],
+    ['a viewport past the last row', 400, 100, 50, [5, 5]],
+    ['a viewport of no height yet', 0, 0, 0, [0, 1]],
+  ])('the rows drawn %s', (_, top, height, buffer, expected) => {
+    expect(drawnRange(offsets, top, height, buffer)).toEqual(expected);
+  });
+
+  it('an empty list draws no row', () => {
+    expect(drawnRange(new RowOffsets([]), 0, 600, 400)).toEqual([0, 0]);
+  });
 });
 
 describe('the row at the top, found again after the rows changed', () => {
@@ -392,6 +406,45 @@ describe('the list in a page', () => {
     if (!list) throw new Error('the list was not created');
     return { rows, version, reports, list };
   }
+
+  it('a row put in is the only row drawn anew: the rows above it stay as they are, those below move', async () => {
+    const drawnRows: number[] = [];
+    const rows: Row[] = Array.from({ length: 50 }, (_, n) => ({ type: 3, n }));
+    const version = shallowRef(0);
+    const root = show(() =>
+      h(
+        VirtualRows<Row>,
+        { rows, version: version.value, rowHeight: () => 68 },
+        {
+          default: ({ row }: { row: Row }) => {
+            drawnRows.push(row.n);
+            return h('div', { class: 'row' }, String(row.n));
+          },
+        },
+      ),
+    );
+    await nextTick();
+    const first = root.querySelector('.row');
+    const drawnAtFirst = drawnRows.splice(0);
+    expect(drawnAtFirst[0]).toBe(0);
+    // Not the whole list: the window's height and a buffer below it.
+    expect(drawnAtFirst.length).toBeLessThan(rows.length);
+
+    rows.splice(3, 0, { type: 3, n: -1 });
+    version.value += 1;
+    await nextTick();
+    expect(drawnRows).toContain(-1);
+    expect(drawnRows.filter((n) => n >= 0 && n < 3)).toEqual([]);
+    expect(root.querySelector('.row')).toBe(first);
+    const items = [...root.querySelectorAll<HTMLElement>('.virtual-rows__item')];
+    expect(items.slice(0, 5).map((item) => [item.textContent, item.style.top])).toEqual([
+      ['0', '0px'],
+      ['1', '68px'],
+      ['2', '136px'],
+      ['-1', '204px'],
+      ['3', '272px'],
+    ]);
+  });
 
   it('a jump puts the row at the top and ends in one report, moved or not', async () => {
     const { reports, list } = await mount(5000);
