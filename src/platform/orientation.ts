@@ -1,4 +1,6 @@
 import { ScreenOrientation } from '@capacitor/screen-orientation';
+// Set at start-up: in the web build its browser side comes with this code, not as a chunk.
+import '@capacitor/screen-orientation/dist/esm/web.js';
 import { Logger } from '../common/utils/logger';
 
 /** Keeps the app upright. Browsers refuse the lock outside full screen; the layout is portrait anyway. */

@@ -1,4 +1,7 @@
 import { Preferences } from '@capacitor/preferences';
+// The restore reads the stored values before the first screen: in the web build their browser side
+// comes with this code, instead of as a chunk fetched on the way.
+import '@capacitor/preferences/dist/esm/web.js';
 import { Get } from '../utils/get';
 import { Logger } from '../utils/logger';
 

@@ -446,6 +446,32 @@ describe('the list in a page', () => {
     ]);
   });
 
+  it('the first screen draws the rows the window can show; those beyond come after its frame, or with a scroll', async () => {
+    const drawnRows = new Set<number>();
+    const rows: Row[] = Array.from({ length: 100 }, (_, n) => ({ type: 3, n }));
+    const mountList = () =>
+      show(() =>
+        h(
+          VirtualRows<Row>,
+          { rows, version: 0, rowHeight: () => 68 },
+          { default: ({ row }: { row: Row }) => (drawnRows.add(row.n), h('div', String(row.n))) },
+        ),
+      );
+    const inWindow = Math.ceil(window.innerHeight / 68);
+    mountList();
+    await nextTick();
+    expect(drawnRows.size).toBe(inWindow);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(drawnRows.size).toBe(inWindow + Math.ceil(400 / 68));
+
+    drawnRows.clear();
+    const root = mountList();
+    await nextTick();
+    root.querySelector('[data-testid="virtual-rows"]')!.dispatchEvent(new Event('scroll'));
+    await nextTick();
+    expect(drawnRows.size).toBe(inWindow + Math.ceil(400 / 68));
+  });
+
   it('a jump puts the row at the top and ends in one report, moved or not', async () => {
     const { reports, list } = await mount(5000);
     list.jumpTo(4000);

@@ -118,14 +118,23 @@ async function swipe(target: HTMLElement, from: [number, number], to: [number, n
 }
 
 describe('the calendar view', () => {
-  it('draws only the current page and its two neighbours of a long span', () => {
+  it('draws only the current page and its two neighbours of a long span, the neighbours after the first frame', async () => {
     const view = mount();
-    const pages = [...view.host.querySelectorAll<HTMLElement>('.cal-view__page')];
-    expect(pages).toHaveLength(3);
-    expect(pages.filter((p) => p.getAttribute('aria-hidden') === null)).toHaveLength(1);
+    const pages = () => [...view.host.querySelectorAll<HTMLElement>('.cal-view__page')];
+    expect(pages()).toHaveLength(1);
+    await vi.waitFor(() => expect(pages()).toHaveLength(3));
+    expect(pages().filter((p) => p.getAttribute('aria-hidden') === null)).toHaveLength(1);
     expect(view.currentPage().querySelectorAll('button')).toHaveLength(7);
     // 2023-12-01 … 2026-01-31: the focus's week is the 25th of 114.
     expect(view.controller.page).toBe(24);
+  });
+
+  it('draws the neighbours at once when a finger comes down before the first frame', async () => {
+    const view = mount();
+    pointer(view.root(), 'pointerdown', 100, 40);
+    await nextTick();
+    expect(view.host.querySelectorAll('.cal-view__page')).toHaveLength(3);
+    pointer(view.root(), 'pointerup', 100, 40);
   });
 
   it('turns to a new focus on another page without reporting that turn', async () => {
