@@ -86,8 +86,14 @@ const COUNTRY_ALIASES: Record<string, string> = {
   ZR: 'CD',
 };
 
+/**
+ * The table whose texts are the keys themselves: English. Its lookups need no table, so it is
+ * never fetched (an English phone starts without waiting for one).
+ */
+const KEYS_TABLE: TableName = 'en';
+
 /** Each table is its own chunk; only the tables a locale can reach are loaded. */
-const loaders = import.meta.glob<{ default: Table }>('./tables/*.ts');
+const loaders = import.meta.glob<{ default: Table }>(['./tables/*.ts', '!./tables/en.ts']);
 
 function loaderOf(name: TableName): (() => Promise<{ default: Table }>) | undefined {
   return loaders[`./tables/${name}.ts`];
@@ -142,7 +148,7 @@ export class AppTranslations {
   static async load(names: readonly TableName[]): Promise<void> {
     await Promise.all(
       names
-        .filter((name) => AppTranslations.keys[name] === undefined)
+        .filter((name) => name !== KEYS_TABLE && AppTranslations.keys[name] === undefined)
         .map(async (name) => {
           const loader = loaderOf(name);
           if (loader) AppTranslations.keys[name] = (await loader()).default;
@@ -193,6 +199,7 @@ export function translate(key: string, locale: AppLocale | undefined): string {
   const own = textIn(`${language}_${country}`, key);
   if (own !== undefined) return own;
   const group = languageGroup(language);
+  if (group === KEYS_TABLE) return key;
   const grouped = group ? textIn(group, key) : undefined;
   if (grouped !== undefined) return grouped;
   const fallback = textIn(`${FALLBACK_LOCALE.language}_${FALLBACK_LOCALE.country}`, key);

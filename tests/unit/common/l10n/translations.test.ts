@@ -12,10 +12,13 @@ import {
   translate,
   type AppLocale,
 } from '../../../../src/common/l10n/translations';
+import en from '../../../../src/common/l10n/tables/en';
 
 beforeAll(() => AppTranslations.load(TABLE_NAMES));
 
-const table = (name: (typeof TABLE_NAMES)[number]) => AppTranslations.keys[name] ?? {};
+// English is never loaded (its texts are the keys): its table is read from its file.
+const table = (name: (typeof TABLE_NAMES)[number]): Record<string, string> =>
+  name === 'en' ? en : (AppTranslations.keys[name] ?? {});
 
 describe('translation lookup', () => {
   const cases: [string, AppLocale | undefined, string, (name: string) => string][] = [
@@ -49,11 +52,15 @@ describe('translation lookup', () => {
     );
   });
 
-  it('follows a change of locale', async () => {
+  it('follows a change of locale, back to English too, which loads no table', async () => {
     await setLocale({ language: 'en', country: 'GB' });
     expect(tr('Schedules')).toBe('Schedules');
     await setLocale({ language: 'zh', country: 'CN' });
     expect(tr('Schedules')).toBe(table('zh_CN').Schedules);
+    await setLocale({ language: 'en', country: 'US' });
+    expect(tr('Schedules')).toBe('Schedules');
+    expect(tr('Notepad:')).toBe('Notepad:');
+    expect(AppTranslations.keys.en).toBeUndefined();
   });
 
   it.each([
@@ -117,7 +124,11 @@ describe('translation tables', () => {
       expect(text.match(/^ */)?.[0], key).toBe(key.match(/^ */)?.[0]);
       expect(text.match(/ *$/)?.[0], key).toBe(key.match(/ *$/)?.[0]);
     }
-    if (name === 'en') return;
+    // English needs no table at run time: each of its texts is its key.
+    if (name === 'en') {
+      expect(keys.filter((key) => texts[key] !== key)).toEqual([]);
+      return;
+    }
     const same = keys.filter((key) => texts[key] === key);
     expect(same.sort()).toEqual([...(exceptions[name] ?? [])].sort());
   });
