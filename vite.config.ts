@@ -9,6 +9,9 @@ const ionicComponents = /node_modules\/@ionic\/core\/components\//;
 // A font inlined into the stylesheet is downloaded before the first paint whether or not the page
 // uses its characters; as a file, the browser fetches only the subsets the text needs.
 const fontFile = /\.(woff2?|ttf)$/;
+/** The shell's page, whose chunk gets a name of its own so that its imports can be preloaded. */
+const SHELL_PAGE = '/src/pages/application/view.vue';
+const SHELL_CHUNK = /(^|\/)shell-[^/]*\.js$/;
 
 export default defineConfig({
   plugins: [vue(), ionicSplit()],
@@ -17,12 +20,22 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
-    // No preload links for a lazy chunk's imports: adding them costs the first screens more main-thread
-    // time than the round trips they save, the files being on the phone itself. The stylesheets of a
-    // lazy chunk are still put in before it runs.
-    modulePreload: false,
+    // Preload links for the imports of one lazy chunk only, the shell's (the five tabs): its
+    // thirty files are then fetched at once, while the session's start-up work runs, instead of
+    // import by import after it. For any other chunk the links would cost the main thread more than
+    // the round trips they save, the files being on the phone itself. The stylesheets of every lazy
+    // chunk are still put in before it runs.
+    modulePreload: {
+      polyfill: false,
+      resolveDependencies: (file: string, deps: string[]) =>
+        SHELL_CHUNK.test(file) ? [...new Set([file, ...deps])] : deps.filter((dep) => dep.endsWith('.css')),
+    },
     assetsInlineLimit: (file: string) => (fontFile.test(file) ? false : undefined),
     rolldownOptions: {
+      output: {
+        chunkFileNames: (chunk: { facadeModuleId?: string | null }) =>
+          chunk.facadeModuleId?.endsWith(SHELL_PAGE) ? 'assets/shell-[hash].js' : 'assets/[name]-[hash].js',
+      },
       treeshake: {
         moduleSideEffects: (id: string) => !ionicComponents.test(id) || id.endsWith('.css'),
       },
