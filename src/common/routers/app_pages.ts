@@ -138,10 +138,13 @@ export class AppPages {
     return AppPages.observer.history;
   }
 
-  /** The router's records; the guards are registered with the navigation layer. */
+  /** The routes a start can open before its first screen: the first page and where it leads. */
+  static readonly startRoutes: readonly string[] = [AppRoutes.splash, AppRoutes.login, AppRoutes.application];
+
   /**
-   * The router's table. A page in `bundled` (by route name) came with the app's own code: it is
-   * shown from there, with no chunk to fetch first.
+   * The router's records; the guards are registered with the navigation layer. A page in
+   * `bundled` (by route name) came with the app's own code: it is shown from there, with no chunk
+   * to fetch first.
    */
   static records(bundled: Readonly<Record<string, RouteComponent>> = {}): RouteRecordRaw[] {
     Nav.listeners.add(AppPages.observe);
