@@ -90,7 +90,12 @@ const BareList = {
     h('div', { style: { width: `${config.width}px`, height: `${config.height}px` } }, [
       h(
         VirtualRows,
-        { rows: rows.value, rowHeight: (row: SchItemVo) => rowHeight(row), version: version.value },
+        {
+          rows: rows.value,
+          rowHeight: (row: SchItemVo) => rowHeight(row),
+          rowState: (row: SchItemVo) => row.title,
+          version: version.value,
+        },
         { default: ({ row }: { row: SchItemVo }) => h(CalendarRowView, { row, title: row.title, onOpen }) },
       ),
     ]),

@@ -407,18 +407,27 @@ describe('the list in a page', () => {
     return { rows, version, reports, list };
   }
 
-  it('a row put in is the only row drawn anew: the rows above it stay as they are, those below move', async () => {
+  it('a row put in is the only row drawn; the rows after it move without being drawn again, a changed row state redraws its row', async () => {
     const drawnRows: number[] = [];
-    const rows: Row[] = Array.from({ length: 50 }, (_, n) => ({ type: 3, n }));
+    const rows: (Row & { label: string })[] = Array.from({ length: 50 }, (_, n) => ({
+      type: 3,
+      n,
+      label: '',
+    }));
     const version = shallowRef(0);
     const root = show(() =>
       h(
-        VirtualRows<Row>,
-        { rows, version: version.value, rowHeight: () => 68 },
+        VirtualRows<Row & { label: string }>,
         {
-          default: ({ row }: { row: Row }) => {
+          rows,
+          version: version.value,
+          rowHeight: () => 68,
+          rowState: (row: { label: string }) => row.label,
+        },
+        {
+          default: ({ row }: { row: Row & { label: string } }) => {
             drawnRows.push(row.n);
-            return h('div', { class: 'row' }, String(row.n));
+            return h('div', { class: 'row' }, `${row.n}${row.label}`);
           },
         },
       ),
@@ -427,22 +436,23 @@ describe('the list in a page', () => {
     const first = root.querySelector('.row');
     const drawnAtFirst = drawnRows.splice(0);
     expect(drawnAtFirst[0]).toBe(0);
-    // Not the whole list: the window's height and a buffer below it.
+    // Not the whole list: the window's height.
     expect(drawnAtFirst.length).toBeLessThan(rows.length);
 
-    rows.splice(3, 0, { type: 3, n: -1 });
+    rows.splice(3, 0, { type: 3, n: -1, label: '' });
+    rows[5]!.label = '*';
     version.value += 1;
     await nextTick();
-    expect(drawnRows).toContain(-1);
-    expect(drawnRows.filter((n) => n >= 0 && n < 3)).toEqual([]);
+    expect(drawnRows).toEqual([-1, 4]);
     expect(root.querySelector('.row')).toBe(first);
     const items = [...root.querySelectorAll<HTMLElement>('.virtual-rows__item')];
-    expect(items.slice(0, 5).map((item) => [item.textContent, item.style.top])).toEqual([
-      ['0', '0px'],
+    expect(items.slice(0, 6).map((item) => [item.textContent, item.style.height])).toEqual([
+      ['0', '68px'],
       ['1', '68px'],
-      ['2', '136px'],
-      ['-1', '204px'],
-      ['3', '272px'],
+      ['2', '68px'],
+      ['-1', '68px'],
+      ['3', '68px'],
+      ['4*', '68px'],
     ]);
   });
 
