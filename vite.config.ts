@@ -20,8 +20,8 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
-    // Preload links for the imports of one lazy chunk only, the shell's (the five tabs): its
-    // thirty files are then fetched at once, while the session's start-up work runs, instead of
+    // Preload links for the imports of one lazy chunk only, the shell's (the five tabs): its two
+    // dozen files are then fetched at once, while the session's start-up work runs, instead of
     // import by import after it. For any other chunk the links would cost the main thread more than
     // the round trips they save, the files being on the phone itself. The stylesheets of every lazy
     // chunk are still put in before it runs.
