@@ -87,8 +87,8 @@ const COUNTRY_ALIASES: Record<string, string> = {
 };
 
 /**
- * The table whose texts are the keys themselves: English. Its lookups need no table, so it is
- * never fetched (an English phone starts without waiting for one).
+ * The table whose texts are the keys themselves: English. Its lookups need no table, so it has no
+ * loader and is never fetched (an English phone starts without waiting for one).
  */
 const KEYS_TABLE: TableName = 'en';
 
@@ -148,7 +148,7 @@ export class AppTranslations {
   static async load(names: readonly TableName[]): Promise<void> {
     await Promise.all(
       names
-        .filter((name) => name !== KEYS_TABLE && AppTranslations.keys[name] === undefined)
+        .filter((name) => AppTranslations.keys[name] === undefined)
         .map(async (name) => {
           const loader = loaderOf(name);
           if (loader) AppTranslations.keys[name] = (await loader()).default;

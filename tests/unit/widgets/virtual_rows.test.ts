@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp, h, nextTick, shallowRef, type VNode } from 'vue';
 import VirtualRows from '../../../src/widgets/VirtualRows.vue';
+import { NO_FRAME_MS, runPaintSteps } from '../../../src/common/utils/after_paint';
 import PullLoad from '../../../src/widgets/PullLoad.vue';
 import {
   RowOffsets,
@@ -40,6 +41,8 @@ beforeEach(() => {
   vi.useFakeTimers();
 });
 afterEach(() => {
+  // Steps a test left waiting for a frame would hold the next test's steps behind them.
+  runPaintSteps();
   unmounts.splice(0).forEach((unmount) => unmount());
   document.body.innerHTML = '';
   vi.useRealTimers();
@@ -471,7 +474,8 @@ describe('the list in a page', () => {
     mountList();
     await nextTick();
     expect(drawnRows.size).toBe(inWindow);
-    await vi.advanceTimersByTimeAsync(100);
+    // By then the first frame has been drawn, or given up waiting for.
+    await vi.advanceTimersByTimeAsync(NO_FRAME_MS);
     expect(drawnRows.size).toBe(inWindow + Math.ceil(400 / 68));
 
     drawnRows.clear();
