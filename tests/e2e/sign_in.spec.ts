@@ -92,8 +92,14 @@ test('registering with an SMS code signs in, and code sign-in works afterwards',
   await expect(page).toHaveURL(/\/application$/);
   await expectDeviceReport();
 
-  // Sign out through the session store, then sign in again with a code.
-  await page.evaluate(() => localStorage.clear());
+  // Sign out through the session store, then sign in again with a code. The store is emptied as
+  // the next page begins, before its scripts: emptied now, under the running shell, a tab still
+  // starting could save the profile it has just loaded back into it.
+  await page.addInitScript(() => {
+    if (window !== window.top || sessionStorage.getItem('signed-out')) return;
+    sessionStorage.setItem('signed-out', 'true');
+    localStorage.clear();
+  });
   await signIn.openAgreed();
   await signIn.toCodeSignIn();
   await signIn.field('phone').fill('13700000077');
