@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { ionicSplit } from './scripts/vite/ionic_split.js';
+import { compileHints } from './scripts/vite/compile_hints.js';
 
 // Ionic's core package declares no side effects, which would pull every component into the
 // first screen; its component modules are pure, its styles are not.
@@ -12,9 +13,11 @@ const fontFile = /\.(woff2?|ttf)$/;
 /** The shell's page, whose chunk gets a name of its own so that its imports can be preloaded. */
 const SHELL_PAGE = '/src/pages/application/view.vue';
 const SHELL_CHUNK = /(^|\/)shell-[^/]*\.js$/;
+const isShellPage = (chunk: { facadeModuleId?: string | null }): boolean =>
+  chunk.facadeModuleId?.endsWith(SHELL_PAGE) ?? false;
 
 export default defineConfig({
-  plugins: [vue(), ionicSplit()],
+  plugins: [vue(), ionicSplit(), compileHints(isShellPage)],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -34,7 +37,7 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         chunkFileNames: (chunk: { facadeModuleId?: string | null }) =>
-          chunk.facadeModuleId?.endsWith(SHELL_PAGE) ? 'assets/shell-[hash].js' : 'assets/[name]-[hash].js',
+          isShellPage(chunk) ? 'assets/shell-[hash].js' : 'assets/[name]-[hash].js',
       },
       treeshake: {
         moduleSideEffects: (id: string) => !ionicComponents.test(id) || id.endsWith('.css'),
