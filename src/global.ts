@@ -69,7 +69,9 @@ export class Global {
     void DioUtils.instance().catch(ignore);
     void api_new.client().catch(ignore);
     void Connectivity.isConnected().catch(ignore);
-    new Intl.DateTimeFormat(undefined, { year: 'numeric', month: 'short' }).format(0);
+    // A task of its own: the navigation begun just before this asks for the shell's files in its
+    // next steps, and they then load while this runs rather than after it.
+    setTimeout(() => new Intl.DateTimeFormat(undefined, { year: 'numeric', month: 'short' }).format(0));
   }
 
   /** The store's hooks and the HTTP layer's view of the session, set before the restore runs. */
