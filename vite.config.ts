@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { ionicSplit } from './scripts/vite/ionic_split.js';
 import { compileHints } from './scripts/vite/compile_hints.js';
+import { fontPreloads } from './scripts/vite/font_preloads.js';
 
 // Ionic's core package declares no side effects, which would pull every component into the
 // first screen; its component modules are pure, its styles are not.
@@ -10,6 +11,9 @@ const ionicComponents = /node_modules\/@ionic\/core\/components\//;
 // A font inlined into the stylesheet is downloaded before the first paint whether or not the page
 // uses its characters; as a file, the browser fetches only the subsets the text needs.
 const fontFile = /\.(woff2?|ttf)$/;
+// The Latin files of the theme's three weights (theme.css), which the first screen's text uses in
+// any language: its digits at least.
+const FIRST_FONTS = [400, 500, 700].map((weight) => `roboto-latin-${weight}-normal.woff2`);
 /** The shell's page, whose chunk gets a name of its own so that its imports can be preloaded. */
 const SHELL_PAGE = '/src/pages/application/view.vue';
 const SHELL_CHUNK = /(^|\/)shell-[^/]*\.js$/;
@@ -17,7 +21,7 @@ const isShellPage = (chunk: { facadeModuleId?: string | null }): boolean =>
   chunk.facadeModuleId?.endsWith(SHELL_PAGE) ?? false;
 
 export default defineConfig({
-  plugins: [vue(), ionicSplit(), compileHints(isShellPage)],
+  plugins: [vue(), ionicSplit(), compileHints(isShellPage), fontPreloads(FIRST_FONTS)],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -3,22 +3,26 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, type Rolldown } from 'vite';
 import { SourceMapConsumer } from 'source-map-js';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { COMPILE_HINT } from '../../../scripts/vite/compile_hints';
 
-// The app's own production build: the hint only works as a file's very first line, and the
-// bundler adds lines of its own to the tops of files late in the build.
+// The app's own production build, once: the compile hint only works as a file's very first line,
+// and the bundler adds lines of its own to the tops of files late in the build.
 
 const ROOT = fileURLToPath(new URL('../../..', import.meta.url));
 
-describe('compile hints in the build', () => {
-  it('open exactly the files a start runs, with their source maps still pointing home', async () => {
-    const result = (await build({
-      root: ROOT,
-      mode: 'production',
-      logLevel: 'silent',
-      build: { write: false, sourcemap: true, outDir: 'dist-compile-hints-test' },
-    })) as Rolldown.RolldownOutput;
+let result: Rolldown.RolldownOutput;
+beforeAll(async () => {
+  result = (await build({
+    root: ROOT,
+    mode: 'production',
+    logLevel: 'silent',
+    build: { write: false, sourcemap: true, outDir: 'dist-build-output-test' },
+  })) as Rolldown.RolldownOutput;
+}, 60_000);
+
+describe('the production build', () => {
+  it('has compile hints on exactly the files a start runs, with their source maps still pointing home', () => {
     const chunks = result.output.filter((o): o is Rolldown.OutputChunk => o.type === 'chunk');
     const byFile = new Map(chunks.map((c) => [c.fileName, c]));
     const start = new Set<string>();
@@ -60,5 +64,22 @@ describe('compile hints in the build', () => {
     let first = Infinity;
     mapOf(shell).eachMapping((m) => (first = Math.min(first, m.generatedLine)));
     expect(first).toBe(3);
-  }, 60_000);
+  });
+
+  it('preloads the Latin font files of the three weights, as the stylesheet names them', () => {
+    const html = String(
+      (result.output.find((o) => o.fileName === 'index.html') as Rolldown.OutputAsset).source,
+    );
+    const preloads = [
+      ...html.matchAll(/<link rel="preload" as="font" type="font\/woff2" crossorigin="" href="\/([^"]+)">/g),
+    ].map((m) => m[1]);
+    expect(preloads.map((f) => f!.replace(/-[\w-]{8}\.woff2$/, ''))).toEqual(
+      [400, 500, 700].map((w) => `assets/roboto-latin-${w}-normal`),
+    );
+    const css = result.output
+      .filter((o): o is Rolldown.OutputAsset => o.type === 'asset' && o.fileName.endsWith('.css'))
+      .map((o) => String(o.source))
+      .join('\n');
+    for (const file of preloads) expect(css).toContain(`/${file}`);
+  });
 });
