@@ -192,7 +192,11 @@ async function serve(dir: string): Promise<{ server: Server; origin: string }> {
 }
 
 // Runs in the page before its scripts: notes long tasks and the first frame in which a route's page
-// (one matching PAGE, when given) stands on screen with its content components upgraded.
+// (one matching PAGE, when given) stands on screen with its content components upgraded, at the
+// moment that frame has been drawn. The page is looked at in a task posted from the frame's
+// callbacks, which runs once the frame has been drawn: a page that a callback of the same frame
+// shows (the toolkit's router outlet shows its first page so) is seen in the frame that draws
+// it, not in the next one, and a page that is there from the start counts once drawn too.
 const probeScript = (page: string | undefined) => `(() => {
   const PAGE = ${JSON.stringify(page ?? null)};
   const probe = { visibleAt: -1, longTasks: [] };
@@ -213,10 +217,12 @@ const probeScript = (page: string | undefined) => `(() => {
     }
     return false;
   };
-  const tick = () => {
+  const drawn = new MessageChannel();
+  drawn.port1.onmessage = () => {
     if (shown()) probe.visibleAt = performance.now();
     else requestAnimationFrame(tick);
   };
+  const tick = () => drawn.port2.postMessage(null);
   requestAnimationFrame(tick);
 })();`;
 
