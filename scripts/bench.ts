@@ -17,7 +17,7 @@ import { benchPushedRow } from './bench/pushed_row';
 import { kb, kb1, median, ms, pairRatios, range, ratio, spreadHeading } from './bench/stats';
 
 // Cold start of the app beside a blank Ionic Vue page built the same way: the time until the first
-// route's page shows and the main thread has gone quiet, and the JavaScript fetched until then.
+// route's page has been drawn and the main thread has gone quiet, and the JavaScript fetched until then.
 // Two ways in: a fresh phone (the consent dialog) and a stored session (the five-tab shell),
 // the latter against the stand-in server on loopback, with the steps of its start as the app
 // marks them. Then what the entry chunk is made of. Then the Schedules tab with 5,000 entries
