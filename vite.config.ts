@@ -14,7 +14,10 @@ const fontFile = /\.(woff2?|ttf)$/;
 // The Latin files of the theme's three weights (theme.css), which the first screen's text uses in
 // any language: its digits at least.
 const FIRST_FONTS = [400, 500, 700].map((weight) => `roboto-latin-${weight}-normal.woff2`);
-/** The shell's page, whose chunk gets a name of its own so that its imports can be preloaded. */
+/**
+ * The shell's page, whose chunk gets a name of its own so that its imports can be preloaded; its
+ * files, like the entry's, are the ones a start runs (compile hints).
+ */
 const SHELL_PAGE = '/src/pages/application/view.vue';
 const SHELL_CHUNK = /(^|\/)shell-[^/]*\.js$/;
 const isShellPage = (chunk: { facadeModuleId?: string | null }): boolean =>

@@ -12,7 +12,7 @@ export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 type Bundle = Record<string, Rolldown.OutputChunk | Rolldown.OutputAsset>;
 
 /** The chunks an entry or a root runs before anything else loads: those and their static imports. */
-export function startChunks(
+function startChunks(
   bundle: Bundle,
   isRoot: (chunk: Rolldown.OutputChunk) => boolean,
 ): Rolldown.OutputChunk[] {
@@ -30,8 +30,10 @@ export function startChunks(
 }
 
 /** The same source map, for code with one line put in front of it. */
-function shiftMap(map: string): string {
-  const parsed = JSON.parse(map) as { mappings: string };
+function shiftMap(map: string | Uint8Array): string {
+  const parsed = JSON.parse(typeof map === 'string' ? map : new TextDecoder().decode(map)) as {
+    mappings: string;
+  };
   return JSON.stringify({ ...parsed, mappings: `;${parsed.mappings}` });
 }
 
@@ -50,8 +52,7 @@ export function compileHints(isRoot: (chunk: Rolldown.OutputChunk) => boolean): 
           if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
           // A map already laid out as its own file is the one written.
           const mapFile = bundle[`${chunk.fileName}.map`];
-          if (mapFile?.type === 'asset' && typeof mapFile.source === 'string')
-            mapFile.source = shiftMap(mapFile.source);
+          if (mapFile?.type === 'asset') mapFile.source = shiftMap(mapFile.source);
         }
       },
     },
