@@ -42,6 +42,13 @@ export default defineConfig({
     },
     assetsInlineLimit: (file: string) => (fontFile.test(file) ? false : undefined),
     rolldownOptions: {
+      // The lock library makes its error objects as its module runs. Bundled into the entry, that
+      // happens inside the entry's one large module, and a debugger attached to the page (as the
+      // browser tests' and the bench's are) then parses the whole entry again to place those
+      // objects on its stack: about 45 ms at 4x CPU on every start. As an entry of its own the
+      // library runs as a small file of its own, which the entry imports. A phone without a
+      // debugger pays neither.
+      input: { index: fileURLToPath(new URL('./index.html', import.meta.url)), lock: 'async-mutex' },
       output: {
         chunkFileNames: (chunk: { facadeModuleId?: string | null }) =>
           isShellPage(chunk) ? 'assets/shell-[hash].js' : 'assets/[name]-[hash].js',

@@ -31,9 +31,8 @@ describe('the production build', () => {
       start.add(file);
       byFile.get(file)!.imports.forEach(visit);
     };
-    const entry = chunks.find((c) => c.isEntry)!;
     const shell = chunks.find((c) => /(^|\/)shell-[^/]*\.js$/.test(c.fileName))!;
-    visit(entry.fileName);
+    for (const entry of chunks.filter((c) => c.isEntry)) visit(entry.fileName);
     visit(shell.fileName);
 
     for (const chunk of chunks) {
@@ -64,6 +63,20 @@ describe('the production build', () => {
     let first = Infinity;
     mapOf(shell).eachMapping((m) => (first = Math.min(first, m.generatedLine)));
     expect(first).toBe(3);
+  });
+
+  it('runs the lock library as a file of its own, which the page’s entry imports', () => {
+    const chunks = result.output.filter((o): o is Rolldown.OutputChunk => o.type === 'chunk');
+    const html = String(
+      (result.output.find((o) => o.fileName === 'index.html') as Rolldown.OutputAsset).source,
+    );
+    const entry = chunks.find((c) => html.includes(`src="/${c.fileName}"`))!;
+    const lock = chunks.find((c) => c.moduleIds.some((id) => id.includes('/node_modules/async-mutex/')))!;
+    expect(lock.fileName).not.toBe(entry.fileName);
+    expect(entry.imports).toContain(lock.fileName);
+    // Its module-level errors are made in that file, not in the entry's module.
+    expect(entry.code).not.toContain('request for lock canceled');
+    expect(lock.code).toContain('request for lock canceled');
   });
 
   it('preloads the Latin font files of the three weights, as the stylesheet names them', () => {
