@@ -22,9 +22,14 @@ const SHELL_PAGE = '/src/pages/application/view.vue';
 const SHELL_CHUNK = /(^|\/)shell-[^/]*\.js$/;
 const isShellPage = (chunk: { facadeModuleId?: string | null }): boolean =>
   chunk.facadeModuleId?.endsWith(SHELL_PAGE) ?? false;
+/** The HTTP library, which a start loads on its own while the shell's files come, and runs at once. */
+const HTTP_LIBRARY = /\/node_modules\/axios\//;
+/** The chunks a start runs besides the entry's: the shell's and the HTTP library's. */
+const isStartRoot = (chunk: { facadeModuleId?: string | null }): boolean =>
+  isShellPage(chunk) || HTTP_LIBRARY.test(chunk.facadeModuleId ?? '');
 
 export default defineConfig({
-  plugins: [vue(), ionicSplit(), compileHints(isShellPage), fontPreloads(FIRST_FONTS)],
+  plugins: [vue(), ionicSplit(), compileHints(isStartRoot), fontPreloads(FIRST_FONTS)],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -5,7 +5,8 @@ import type { Plugin, Rolldown } from 'vite';
 // the router, the toolkit and the first screen's components. A file that begins with this comment
 // has all its functions compiled while it is fetched and parsed, off the main thread. That is worth
 // it only for files whose functions mostly run at once, so it goes on the files a start runs: the
-// entry with its static imports, and the chunks given as roots (the five-tab shell) with theirs.
+// entry with its static imports, and the chunks given as roots (the five-tab shell, the HTTP
+// library) with theirs.
 // Engines that do not know the comment read a comment.
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 

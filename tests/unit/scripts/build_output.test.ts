@@ -32,8 +32,10 @@ describe('the production build', () => {
       byFile.get(file)!.imports.forEach(visit);
     };
     const shell = chunks.find((c) => /(^|\/)shell-[^/]*\.js$/.test(c.fileName))!;
+    const http = chunks.find((c) => c.facadeModuleId?.includes('/node_modules/axios/'))!;
     for (const entry of chunks.filter((c) => c.isEntry)) visit(entry.fileName);
     visit(shell.fileName);
+    visit(http.fileName);
 
     for (const chunk of chunks) {
       expect(chunk.code.startsWith(`${COMPILE_HINT}\n`), chunk.fileName).toBe(start.has(chunk.fileName));
