@@ -21,6 +21,7 @@ import { showSnackbar } from './widgets/snackbar';
 import { tr } from './common/l10n/translations';
 import { DioUtils } from './common/http/dio_utils';
 import { Connectivity } from './platform/connectivity';
+import { prepareDateFormats } from './common/utils/date_formats_warmup';
 
 /** Shown once when the phone refuses to store: the session goes on in memory. */
 export const STORAGE_FULL_NOTICE = '手机存储空间不足，部分数据未能保存到本机';
@@ -59,9 +60,9 @@ export class Global {
 
   /**
    * With a session restored, the shell comes next, and this runs while its code loads: the HTTP
-   * library and the network probe its first requests need, and the date formats its calendar
-   * draws with (the first one of a page sets up the locale's data, a long step on a slow phone).
-   * Each first request finds them ready, or reports their failure as its own.
+   * library and the network probe its first requests need, and the locale's date data its
+   * calendar draws with (off this thread where it can be). Each first request finds them ready, or
+   * reports their failure as its own.
    */
   static prepareShell(): void {
     if (!UserStore.to.isLogin.value) return;
@@ -69,9 +70,7 @@ export class Global {
     void DioUtils.instance().catch(ignore);
     void api_new.client().catch(ignore);
     void Connectivity.isConnected().catch(ignore);
-    // A task of its own: the navigation begun just before this asks for the shell's files in its
-    // next steps, and they then load while this runs rather than after it.
-    setTimeout(() => new Intl.DateTimeFormat(undefined, { year: 'numeric', month: 'short' }).format(0));
+    prepareDateFormats();
   }
 
   /** The store's hooks and the HTTP layer's view of the session, set before the restore runs. */

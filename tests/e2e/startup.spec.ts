@@ -29,6 +29,20 @@ test('a stored session is restored before the first route is built', async ({ pa
     .toContain(String(session.user.userid));
 });
 
+test('a stored session sets the date data up in a worker of its own, which runs to its end', async ({
+  page,
+  shell,
+}) => {
+  const ended = new Promise<string>((done) =>
+    page.on('worker', (worker) => {
+      if (/date_formats_worker/.test(worker.url())) worker.on('close', () => done(worker.url()));
+    }),
+  );
+  await openSignedIn(page);
+  await expect(shell.root).toBeVisible();
+  expect(await ended).toMatch(/date_formats_worker/);
+});
+
 test.describe('the tabs not on screen', () => {
   test('start after the tab on screen, one per idle moment, and all at once when one is opened', async ({
     shell,
