@@ -193,6 +193,9 @@ async function measureList(browser: Browser, target: ListTarget, options: ListOp
     const page = await context.newPage();
     let requested = false;
     let holdFailed: unknown;
+    // Settles once the held reply has been handed over (or the hold has failed).
+    let released: () => void = () => undefined;
+    const handedOver = new Promise<void>((done) => (released = done));
     await context.route(`${target.api}${LIST_PATH}`, async (route) => {
       if (requested || route.request().method() !== 'POST') return route.continue();
       requested = true;
@@ -203,6 +206,8 @@ async function measureList(browser: Browser, target: ListTarget, options: ListOp
       } catch (error) {
         holdFailed = error;
         await route.abort().catch(() => undefined);
+      } finally {
+        released();
       }
     });
     const cdp = await context.newCDPSession(page);
@@ -225,6 +230,11 @@ async function measureList(browser: Browser, target: ListTarget, options: ListOp
     );
     if (target.settled)
       await page.locator(target.settled).waitFor({ state: 'attached', timeout: TIMEOUT_MS });
+    // The app asks for its list again once its broker link is up, and that request is not held:
+    // its reply can come first and draw the rows, while the held one is still waiting for the page
+    // to go quiet. The held reply then lands later, and the app reads it before setting it aside as
+    // superseded. It is handed over before the fling, so that the fling is the user's alone.
+    await handedOver;
     await quiet(page, `${target.name} before the fling`);
     return {
       replyToPaintMs: probe.paintedAt - probe.replyAt,
