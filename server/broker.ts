@@ -1,10 +1,33 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Aedes, type Client } from 'aedes';
-import { WebSocketServer, createWebSocketStream } from 'ws';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, createWebSocketStream, type WebSocket } from 'ws';
 import type { Store } from './store';
 
 const topicOf = (userid: string): string => `schuser/${userid}`;
+
+/**
+ * The socket as the broker's stream, one WebSocket message per packet, as a broker sends them.
+ * The broker writes a packet in pieces (its fixed header, length, topic, id, payload) between a
+ * cork and an uncork of the stream; sent one by one, each piece would be a message of its own,
+ * and a client would handle half a dozen message events for every packet.
+ */
+function packetStream(socket: WebSocket): Duplex {
+  const stream = createWebSocketStream(socket);
+  stream._writev = (chunks, done) =>
+    stream._write(
+      Buffer.concat(
+        chunks.map(({ chunk, encoding }) =>
+          Buffer.isBuffer(chunk) ? chunk : Buffer.from(String(chunk), encoding),
+        ),
+      ),
+      // As the stream names the encoding of a buffer it hands on.
+      'buffer' as BufferEncoding,
+      done,
+    );
+  return stream;
+}
 
 /**
  * The broker: a user connects with user name = user id and password = that user's token, may
@@ -86,7 +109,7 @@ export class Broker {
       handleProtocols: (p) => p.values().next().value ?? false,
     });
     this.wss.on('connection', (socket, request) => {
-      aedes.handle(createWebSocketStream(socket), request);
+      aedes.handle(packetStream(socket), request);
     });
     await new Promise<void>((resolve) => this.http?.listen(port, host, resolve));
     return (this.http.address() as AddressInfo).port;

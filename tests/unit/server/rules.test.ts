@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { connectAsync, type MqttClient } from 'mqtt';
+import { WebSocket } from 'ws';
 import { DEMO_PASSWORD, type StandIn } from '../../../server/app';
 import { SMS_CODE_LIFETIME_MS, SMS_CODE_TRIES, TEST_SMS_CODE } from '../../../server/sign_in_routes';
 import { Validator } from '../../../src/common/utils/validator';
@@ -452,6 +453,62 @@ describe('broker client ids', () => {
     if (!holder.ended) {
       // MQTT's takeover closes the old connection; a refusal leaves it alone.
       await vi.waitFor(() => expect(first.connected).toBe(!accepted));
+    }
+  });
+});
+
+describe('broker framing', () => {
+  /** An MQTT 3.1.1 packet: its type and flags, its length, and what follows. */
+  const packet = (head: number, ...parts: Buffer[]): Buffer => {
+    const body = Buffer.concat(parts);
+    const length: number[] = [];
+    let left = body.length;
+    do {
+      length.push((left % 128) | (left >= 128 ? 128 : 0));
+      left = Math.floor(left / 128);
+    } while (left > 0);
+    return Buffer.concat([Buffer.from([head, ...length]), body]);
+  };
+  const text = (value: string) => {
+    const bytes = Buffer.from(value);
+    return Buffer.concat([Buffer.from([bytes.length >> 8, bytes.length & 255]), bytes]);
+  };
+
+  it('sends every packet as one WebSocket message, as a broker does, a push among them', async () => {
+    const user = standIn.store.userByPhone('13800000001');
+    const userid = String(user?.userid);
+    const socket = new WebSocket(`ws://127.0.0.1:${standIn.brokerPort}/mqtt`, 'mqtt');
+    const messages: Buffer[] = [];
+    socket.on('message', (data: Buffer) => messages.push(data));
+    await new Promise((open) => socket.once('open', open));
+    try {
+      const until = (count: number) =>
+        vi.waitFor(() => expect(messages.length).toBeGreaterThanOrEqual(count));
+      socket.send(
+        packet(
+          0x10,
+          text('MQTT'),
+          Buffer.from([4, 0xc2, 0, 30]),
+          text('framing-test'),
+          text(userid),
+          text(tokenOf('13800000001')),
+        ),
+      );
+      await until(1);
+      socket.send(packet(0x82, Buffer.from([0, 1]), text(`schuser/${userid}`), Buffer.from([1])));
+      await until(2);
+      await standIn.broker.publishTo(Number(userid), { type: 'bench', text: 'x'.repeat(300) });
+      await until(3);
+      const [connack, suback, publish] = messages;
+      expect([...connack!]).toEqual([0x20, 2, 0, 0]);
+      expect(suback![0]).toBe(0x90);
+      // The whole publish in one message: its header, topic, id and the record.
+      expect(publish![0]! >> 4).toBe(3);
+      expect(publish!.toString()).toContain(`schuser/${userid}`);
+      expect(publish!.toString()).toContain('x'.repeat(300));
+      expect(messages).toHaveLength(3);
+    } finally {
+      socket.close();
     }
   });
 });
