@@ -168,6 +168,12 @@ const pushProbe = `(() => {
       };
     });
   probe.pageTime = (epochMs) => epochMs - performance.timeOrigin;
+  // A burst's wait is armed first and awaited once the burst is out: armed by the same call that
+  // awaits it, its first lines could reach the page before it.
+  probe.arm = (wait) => {
+    probe.armed = wait;
+    wait.catch(() => undefined);
+  };
 
   probe.timeBare = (hook, body, prime, marker, timeoutMs) => {
     const arrival = new Promise((done) => {
@@ -198,6 +204,9 @@ interface PushProbe {
   untilBare(marker: string, count: number, timeoutMs: number): Promise<number>;
   /** A wall-clock time as the page's performance time. */
   pageTime(epochMs: number): number;
+  /** Keeps a wait, for `armed` to be awaited later. */
+  arm(wait: Promise<number>): void;
+  armed?: Promise<number>;
 }
 type ProbeWindow = Window & { __pushBench: PushProbe };
 
@@ -565,18 +574,21 @@ async function bursts(
     return { longestTaskMs: Math.max(0, ...tasks), longTasks: tasks.length };
   };
 
-  /** One burst from `from` to `to`, done once `handled` (started before the first publish) resolves. */
+  /**
+   * One burst from `from` to `to`: `arm` sets the page's wait up before the first publish, and the
+   * burst is done once that wait ends.
+   */
   const burst = async (
     from: Sender,
     to: number,
     label: string,
-    handled: (last: string) => Promise<number>,
+    arm: (last: string) => Promise<void>,
   ): Promise<BurstSample> => {
     const texts = Array.from({ length: BURST }, (_, i) => `${label} ${i + 1}`);
-    const done = handled(texts.at(-1)!);
+    await arm(texts.at(-1)!);
     const startedAt = Date.now();
     await Promise.all(texts.map((text) => bench.publishTo(to, chatLine(from, text))));
-    const endedAt = await done;
+    const endedAt = await page.evaluate(() => (window as unknown as ProbeWindow).__pushBench.armed!);
     return { tookMs: endedAt - startedAt, ...(await longTasksSince(startedAt, endedAt)) };
   };
 
@@ -585,8 +597,10 @@ async function bursts(
     const label = `Burst ${process.pid}-${++seq}`;
     return burst(users.member, users.manager.userid, label, (last) =>
       page.evaluate(
-        ([root, selector, text, limit]) =>
-          (window as unknown as ProbeWindow).__pushBench.untilText(root, selector, text, limit),
+        ([root, selector, text, limit]) => {
+          const probe = (window as unknown as ProbeWindow).__pushBench;
+          probe.arm(probe.untilText(root, selector, text, limit));
+        },
         [MESSAGES_PAGE, `${TEAM_ROW} [data-testid="msg-preview"]`, last, BURST_MS] as const,
       ),
     );
@@ -595,8 +609,10 @@ async function bursts(
     const label = `Burst ${process.pid}-${++seq}`;
     return burst(users.manager, users.member.userid, label, (_last) =>
       page.evaluate(
-        ([marker, count, limit]) =>
-          (window as unknown as ProbeWindow).__pushBench.untilBare(marker, count, limit),
+        ([marker, count, limit]) => {
+          const probe = (window as unknown as ProbeWindow).__pushBench;
+          probe.arm(probe.untilBare(marker, count, limit));
+        },
         [`${label} `, BURST, BURST_MS] as const,
       ),
     );
