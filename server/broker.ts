@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { Aedes, type Client } from 'aedes';
 import type { Duplex } from 'node:stream';
+import { Aedes, type Client } from 'aedes';
 import { WebSocketServer, createWebSocketStream, type WebSocket } from 'ws';
 import type { Store } from './store';
 
@@ -11,22 +11,19 @@ const topicOf = (userid: string): string => `schuser/${userid}`;
  * The socket as the broker's stream, one WebSocket message per packet, as a broker sends them.
  * The broker writes a packet in pieces (its fixed header, length, topic, id, payload) between a
  * cork and an uncork of the stream; sent one by one, each piece would be a message of its own,
- * and a client would handle half a dozen message events for every packet.
+ * and a client would handle half a dozen message events for every packet. The stream turns what
+ * it is given into buffers, so the corked pieces are buffers.
  */
 function packetStream(socket: WebSocket): Duplex {
-  const stream = createWebSocketStream(socket);
-  stream._writev = (chunks, done) =>
-    stream._write(
-      Buffer.concat(
-        chunks.map(({ chunk, encoding }) =>
-          Buffer.isBuffer(chunk) ? chunk : Buffer.from(String(chunk), encoding),
-        ),
-      ),
-      // As the stream names the encoding of a buffer it hands on.
-      'buffer' as BufferEncoding,
-      done,
-    );
-  return stream;
+  return createWebSocketStream(socket, {
+    writev(chunks, done) {
+      this._write(
+        Buffer.concat(chunks.map(({ chunk }) => chunk as Buffer)),
+        'buffer' as BufferEncoding,
+        done,
+      );
+    },
+  });
 }
 
 /**
