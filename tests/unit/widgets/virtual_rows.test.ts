@@ -410,7 +410,7 @@ describe('the list in a page', () => {
     return { rows, version, reports, list };
   }
 
-  it('a row put in is the only row drawn; the rows after it move without being drawn again, a changed row state redraws its row', async () => {
+  it('a row put in is the only row drawn; the rows after it move without being drawn again, a changed row state redraws its row; the foot stays until it is far off', async () => {
     const drawnRows: number[] = [];
     const rows: (Row & { label: string })[] = Array.from({ length: 50 }, (_, n) => ({
       type: 3,
@@ -437,6 +437,7 @@ describe('the list in a page', () => {
     );
     await nextTick();
     const first = root.querySelector('.row');
+    const foot = [...root.querySelectorAll('.row')].at(-1)!;
     const drawnAtFirst = drawnRows.splice(0);
     expect(drawnAtFirst[0]).toBe(0);
     // Not the whole list: the window's height.
@@ -457,6 +458,15 @@ describe('the list in a page', () => {
       ['3', '68px'],
       ['4*', '68px'],
     ]);
+    // The row at the foot, moved down by the new one, is neither dropped nor drawn again.
+    expect(foot.isConnected).toBe(true);
+
+    // Rows enough to move it well past the window's foot: then it goes.
+    rows.splice(3, 0, ...Array.from({ length: 10 }, (_, i) => ({ type: 3 as const, n: -2 - i, label: '' })));
+    version.value += 1;
+    await nextTick();
+    expect(foot.isConnected).toBe(false);
+    expect(root.querySelector('.row')).toBe(first);
   });
 
   it('the first screen draws the rows the window can show; those beyond come after its frame, or with a scroll', async () => {

@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { nextTick, reactive } from 'vue';
 import { UserStore } from '../../../common/store/user_store';
 import { ConfigStore } from '../../../common/store/config_store';
 import { Nav } from '../../../common/utils/navigation';
@@ -68,10 +68,11 @@ const registryDeps = (): CalendarListDeps => ({
   clearBadge: () => void BadgePort.clear(),
   indicators: () => new PullLoadController(),
   setTimer: (run, ms) => void setTimeout(run, ms),
+  // Asked for once the pending redraw is done: the request is no part of drawing the new row.
   nextFrame: (run) =>
-    void (typeof requestAnimationFrame === 'function'
-      ? requestAnimationFrame(() => run())
-      : setTimeout(run, 0)),
+    void nextTick(() =>
+      typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => run()) : setTimeout(run, 0),
+    ),
 });
 
 const tabText = (text: TabText): string => (text.translated ? tr(text.key) : text.text);
