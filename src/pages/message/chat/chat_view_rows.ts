@@ -98,10 +98,13 @@ export function buildChatRows(newestFirst: readonly ChatMessage[], viewerId: str
 const MAX_APPEND = 1_000;
 
 /**
- * How many of its newest lines a long conversation draws when it opens, far more than a screen
- * holds; the older ones are drawn in later steps, this many at a time, each after a frame.
+ * How many of its newest lines a long conversation draws when it opens: enough to fill a tall
+ * phone's list (some 960 px) with the shortest rows there are (a one-line message under another of
+ * its author, about 40 px), and no more, for each row drawn here is drawn in the frame that opens
+ * the conversation. The older ones are drawn in later steps, this many at a time, each after a
+ * frame.
  */
-export const FIRST_LINES = 60;
+export const FIRST_LINES = 24;
 export const OLDER_LINES = 500;
 
 function sameRow(a: ChatRow, b: ChatRow): boolean {
