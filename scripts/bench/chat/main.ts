@@ -19,6 +19,7 @@ import { UserModel } from '../../../src/common/entities/user_model';
 import { UserStore } from '../../../src/common/store/user_store';
 import { installScreenScaling } from '../../../src/common/utils/screen_util';
 import { deviceLocale, setLocale } from '../../../src/common/l10n/translations';
+import { prepareDateFormats } from '../../../src/common/utils/date_formats_warmup';
 
 // A resource's conversation page with nothing of the app around it: the page the app opens, its
 // controller following a history of the size the bench asks for. A line "pushed" into a history of
@@ -206,6 +207,9 @@ function until(ready: () => boolean): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  // As the app's shell does at start: the locale's date data is set up in a worker, so the first
+  // date header a conversation draws does not load it (some 45 ms at 4x) on the page's thread.
+  prepareDateFormats();
   installScreenScaling();
   await setLocale(deviceLocale());
   await Promise.all(['400', '500', '700'].map((weight) => document.fonts.load(`${weight} 16px Roboto`)));
