@@ -49,10 +49,21 @@ export function weekText(title: string | undefined): string {
   return (title ?? '').replaceAll('Week', tr('Week')).replaceAll('，', ', ');
 }
 
+/** Each locale's seven short weekday names, Sunday first: a row takes its name from these. */
+const weekdayNames = new Map<string, string[]>();
+
 /** The short weekday shown under a day's label. */
 export function weekdayText(date: Date | undefined, locale?: string): string {
   if (!date) return '';
-  return formatter('weekday', locale).format(calendarDateAsUtc(date));
+  const key = locale ?? '';
+  let names = weekdayNames.get(key);
+  if (!names) {
+    const format = formatter('weekday', locale);
+    // 2023-01-01 was a Sunday.
+    names = Array.from({ length: 7 }, (_, day) => format.format(Date.UTC(2023, 0, 1 + day)));
+    weekdayNames.set(key, names);
+  }
+  return names[date.getDay()]!;
 }
 
 /** Rows of days before today are drawn in greys; today's and later ones in blue. */
