@@ -1,5 +1,4 @@
 import { Mutex } from 'async-mutex';
-import { nextTick } from 'vue';
 import { Get } from '../utils/get';
 import { Logger } from '../utils/logger';
 import type { MessageEntity, MessageMEntity } from '../entities/message_entity';
@@ -184,14 +183,11 @@ export class MsgService {
     return `${kind.historyPrefix}${this.store().profile.value.userid}_${id}`;
   }
 
-  /**
-   * Queues a body on the lock, which it holds until it has ended, waits included; a body's own
-   * failure is logged and never stops the next one.
-   */
-  private locked(what: string, body: () => void | Promise<void>): void {
-    void this.msgLock.runExclusive(async () => {
+  /** Queues a body on the lock; a body's own failure is logged and never stops the next one. */
+  private locked(what: string, body: () => void): void {
+    void this.msgLock.runExclusive(() => {
       try {
-        await body();
+        body();
       } catch (error) {
         logFailure(what)(error);
       }
@@ -203,7 +199,7 @@ export class MsgService {
     histories: HistoryMap<M>,
     message: M,
     seen: RecentIds,
-  ): void | Promise<void> {
+  ): void {
     const store = this.store();
     if (!store.isLogin.value) return;
     // A message without an id cannot be told from another one: each is applied.
@@ -211,28 +207,9 @@ export class MsgService {
     const id = kind.groupIdOf(message);
     const entry = id === undefined ? undefined : kind.groups(store).value.find((g) => kind.entryId(g) === id);
     if (applyKind(kind, store, message, entry) === 'stop') return;
-    if (!entry || id === undefined) return;
-    if (message.type !== kind.itemType) {
-      this.record(kind, histories, message, entry, id);
-      return;
-    }
-    // A schedule (booking) edit redraws the list first; its notice joins the conversation after
-    // that redraw, still under the lock, so the next message finds it there.
-    return nextTick().then(() => {
-      if (store.isLogin.value) this.record(kind, histories, message, entry, id);
-    });
-  }
 
-  /** The message as its conversation's preview and the first line of its history. */
-  private record<M extends KindMessage, G extends GroupEntry<M>, R extends JoinRequest, Row>(
-    kind: MsgKind<M, G, R, Row>,
-    histories: HistoryMap<M>,
-    message: M,
-    entry: G,
-    id: number,
-  ): void {
-    const store = this.store();
     const copy = kind.storedCopy(message);
+    if (!entry || id === undefined) return;
     // Taken before the preview changes: a history the load has not built yet is built from the
     // stored one and the previews still held, so the preview the copy displaces is kept too.
     const held = this.heldHistory(kind, histories, id);

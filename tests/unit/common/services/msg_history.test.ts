@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { nextTick } from 'vue';
 import { MsgService } from '../../../../src/common/services/msg_service';
 import {
   StorageService,
@@ -254,34 +253,6 @@ describe.each(halves)('a pushed $name message', (half) => {
     change('good', record(half, 11, 'new'));
     await t.settled();
     expect([t.tab.rows.get(11), t.ids(3)]).toEqual(['new', ['good']]);
-  });
-
-  it('the list redraws with a new row before its notice reaches the conversation, and the next message comes after that notice', async () => {
-    const t = await setUp(half, { entries: [half.entry(3, [])] });
-    // What the conversation holds when the redraw the insert asked for runs.
-    const seenAtRedraw: (string[] | undefined)[] = [];
-    const insert = t.tab.insertTask;
-    t.tab.insertTask = (row) => {
-      insert(row);
-      void nextTick(() => seenAtRedraw.push(t.previews(t.entry(3))));
-    };
-    const add = (itemid: number, tempmsgid: string) =>
-      half.push(t.service, {
-        type: half.types.item,
-        msgtype: 1,
-        [half.groupKey]: 3,
-        [half.itemKey]: itemid,
-        tempmsgid,
-        timestamp: itemid,
-        [half.embeddedKey]: record(half, itemid, `row ${itemid}`),
-      });
-    add(11, 'first');
-    add(12, 'second');
-    half.push(t.service, { type: 'message', [half.groupKey]: 3, tempmsgid: 'line', timestamp: 13 });
-    await t.settled();
-    // Each redraw finds the conversation as the notices before it left it, not yet with its own.
-    expect(seenAtRedraw).toEqual([[], ['first']]);
-    expect([t.previews(t.entry(3)), t.ids(3)]).toEqual([['line'], ['line', 'second', 'first']]);
   });
 });
 
