@@ -3,7 +3,7 @@ import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
 import VirtualRows from '../../../src/widgets/VirtualRows.vue';
-import CalendarRowView from '../../../src/pages/shared/calendar_list/CalendarRowView.vue';
+import { drawCalendarRow } from '../../../src/pages/shared/calendar_list/calendar_row';
 import { DayMarkers, SCHEDULE_ROWS, exchangeData } from '../../../src/pages/shared/calendar_list/rows';
 import { rowHeight } from '../../../src/pages/shared/calendar_list/row_view';
 import type { SchItemVo } from '../../../src/common/entities/schedules';
@@ -88,16 +88,13 @@ const onOpen = (): void => undefined;
 const BareList = {
   render: () =>
     h('div', { style: { width: `${config.width}px`, height: `${config.height}px` } }, [
-      h(
-        VirtualRows,
-        {
-          rows: rows.value,
-          rowHeight: (row: SchItemVo) => rowHeight(row),
-          rowState: (row: SchItemVo) => row.title,
-          version: version.value,
-        },
-        { default: ({ row }: { row: SchItemVo }) => h(CalendarRowView, { row, title: row.title, onOpen }) },
-      ),
+      h(VirtualRows, {
+        rows: rows.value,
+        rowHeight: (row: SchItemVo) => rowHeight(row),
+        rowState: (row: SchItemVo) => row.title,
+        version: version.value,
+        drawRow: (row: SchItemVo) => drawCalendarRow(row, onOpen),
+      }),
     ]),
 };
 

@@ -469,6 +469,57 @@ describe('the list in a page', () => {
     expect(root.querySelector('.row')).toBe(first);
   });
 
+  it('rows drawn by a function: each box gets its elements once, a row put in is the only one drawn, a changed row state draws its row anew', async () => {
+    const drawn: number[] = [];
+    const rows: (Row & { label: string })[] = Array.from({ length: 50 }, (_, n) => ({
+      type: 3,
+      n,
+      label: '',
+    }));
+    const version = shallowRef(0);
+    const root = show(() =>
+      h(VirtualRows<Row & { label: string }>, {
+        rows,
+        version: version.value,
+        rowHeight: () => 68,
+        rowState: (row: { label: string }) => row.label,
+        drawRow: (row: Row & { label: string }) => {
+          drawn.push(row.n);
+          const el = document.createElement('div');
+          el.className = 'row';
+          el.textContent = `${row.n}${row.label}`;
+          return el;
+        },
+      }),
+    );
+    await nextTick();
+    const boxes = () => [...root.querySelectorAll<HTMLElement>('.virtual-rows__item')];
+    const firstDrawn = drawn.splice(0);
+    expect(firstDrawn[0]).toBe(0);
+    expect(boxes().map((box) => box.textContent)).toEqual(firstDrawn.map(String));
+    const second = root.querySelectorAll('.row')[1];
+
+    rows.splice(3, 0, { type: 3, n: -1, label: '' });
+    rows[5]!.label = '*';
+    version.value += 1;
+    await nextTick();
+    expect(drawn.sort((a, b) => a - b)).toEqual([-1, 4]);
+    // Each box holds its own row's elements only, the unchanged ones those it had.
+    expect(
+      boxes()
+        .slice(0, 6)
+        .map((box) => [box.children.length, box.textContent]),
+    ).toEqual([
+      [1, '0'],
+      [1, '1'],
+      [1, '2'],
+      [1, '-1'],
+      [1, '3'],
+      [1, '4*'],
+    ]);
+    expect(root.querySelectorAll('.row')[1]).toBe(second);
+  });
+
   it('the first screen draws the rows the window can show; those beyond come after its frame, or with a scroll', async () => {
     const drawnRows = new Set<number>();
     const rows: Row[] = Array.from({ length: 100 }, (_, n) => ({ type: 3, n }));

@@ -5,7 +5,7 @@ import type { CalendarRow } from './rows';
 // What a row of the Schedules and Bookings lists shows, and how tall it is. Every row of a type
 // has one height, so a jump to a row index lands exactly where it should.
 
-/** Heights in design units, the 2-unit gap above each row (CalendarRowView.vue's stylesheet) included. */
+/** Heights in design units, the 2-unit gap above each row (calendar_row.css) included. */
 const HEIGHTS: Record<number, number> = { 1: 40, 2: 44, 3: 68 };
 
 /** A row's height in pixels on this screen; a row of an unknown type takes none. */

@@ -1,10 +1,10 @@
-import CalendarRowView from './CalendarRowView.vue';
+import { drawCalendarRow } from './calendar_row';
 
 /**
- * The rows of the two lists: one view under the names each list gives it. The names are the same
- * component rather than wrappers: a fling mounts many rows per frame, and every layer counts.
+ * The rows of the two lists: one view under the names each list gives it. Each builds the
+ * elements of one row (calendar_row.ts), which the list puts in the row's box.
  */
 export const SchItemView = {
-  ScheduleListItem: CalendarRowView,
-  MeetingListItem: CalendarRowView,
+  ScheduleListItem: drawCalendarRow,
+  MeetingListItem: drawCalendarRow,
 };
