@@ -410,17 +410,25 @@ describe('the list in a page', () => {
     return { rows, version, reports, list };
   }
 
+  type Labelled = Row & { label: string };
+  /** Entries whose label the tests change in place, as the lists change a day's label. */
+  const labelledRows = (count: number): Labelled[] =>
+    Array.from({ length: count }, (_, n) => ({ type: 3, n, label: '' }));
+  /** A row put in at 3, and the row then at 5 (4) given a label, in one redraw. */
+  async function putInAndLabel(rows: Labelled[], version: { value: number }): Promise<void> {
+    rows.splice(3, 0, { type: 3, n: -1, label: '' });
+    rows[5]!.label = '*';
+    version.value += 1;
+    await nextTick();
+  }
+
   it('a row put in is the only row drawn; the rows after it move without being drawn again, a changed row state redraws its row; the foot stays until it is far off', async () => {
     const drawnRows: number[] = [];
-    const rows: (Row & { label: string })[] = Array.from({ length: 50 }, (_, n) => ({
-      type: 3,
-      n,
-      label: '',
-    }));
+    const rows = labelledRows(50);
     const version = shallowRef(0);
     const root = show(() =>
       h(
-        VirtualRows<Row & { label: string }>,
+        VirtualRows<Labelled>,
         {
           rows,
           version: version.value,
@@ -428,7 +436,7 @@ describe('the list in a page', () => {
           rowState: (row: { label: string }) => row.label,
         },
         {
-          default: ({ row }: { row: Row & { label: string } }) => {
+          default: ({ row }: { row: Labelled }) => {
             drawnRows.push(row.n);
             return h('div', { class: 'row' }, `${row.n}${row.label}`);
           },
@@ -443,10 +451,7 @@ describe('the list in a page', () => {
     // Not the whole list: the window's height.
     expect(drawnAtFirst.length).toBeLessThan(rows.length);
 
-    rows.splice(3, 0, { type: 3, n: -1, label: '' });
-    rows[5]!.label = '*';
-    version.value += 1;
-    await nextTick();
+    await putInAndLabel(rows, version);
     expect(drawnRows).toEqual([-1, 4]);
     expect(root.querySelector('.row')).toBe(first);
     const items = [...root.querySelectorAll<HTMLElement>('.virtual-rows__item')];
@@ -471,19 +476,15 @@ describe('the list in a page', () => {
 
   it('rows drawn by a function: each box gets its elements once, a row put in is the only one drawn, a changed row state draws its row anew', async () => {
     const drawn: number[] = [];
-    const rows: (Row & { label: string })[] = Array.from({ length: 50 }, (_, n) => ({
-      type: 3,
-      n,
-      label: '',
-    }));
+    const rows = labelledRows(50);
     const version = shallowRef(0);
     const root = show(() =>
-      h(VirtualRows<Row & { label: string }>, {
+      h(VirtualRows<Labelled>, {
         rows,
         version: version.value,
         rowHeight: () => 68,
         rowState: (row: { label: string }) => row.label,
-        drawRow: (row: Row & { label: string }) => {
+        drawRow: (row: Labelled) => {
           drawn.push(row.n);
           const el = document.createElement('div');
           el.className = 'row';
@@ -499,10 +500,7 @@ describe('the list in a page', () => {
     expect(boxes().map((box) => box.textContent)).toEqual(firstDrawn.map(String));
     const second = root.querySelectorAll('.row')[1];
 
-    rows.splice(3, 0, { type: 3, n: -1, label: '' });
-    rows[5]!.label = '*';
-    version.value += 1;
-    await nextTick();
+    await putInAndLabel(rows, version);
     expect(drawn.sort((a, b) => a - b)).toEqual([-1, 4]);
     // Each box holds its own row's elements only, the unchanged ones those it had.
     expect(

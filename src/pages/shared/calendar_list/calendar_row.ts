@@ -11,10 +11,10 @@ import './calendar_row.css';
 // `rowState`), and the texts it shows are set once at start, before the first row is drawn.
 
 function element(tag: string, className: string, ...children: Node[]): HTMLElement {
-  const made = document.createElement(tag);
-  made.className = className;
-  made.append(...children);
-  return made;
+  const el = document.createElement(tag);
+  el.className = className;
+  el.append(...children);
+  return el;
 }
 
 /** A row of one type with its elements and no texts yet. */
@@ -31,7 +31,7 @@ function skeleton(type: number, ...children: Node[]): HTMLElement {
  */
 let skeletons: { month: HTMLElement; week: HTMLElement; item: HTMLElement; weekday: HTMLElement } | undefined;
 
-function made(): NonNullable<typeof skeletons> {
+function madeSkeletons(): NonNullable<typeof skeletons> {
   if (skeletons) return skeletons;
   const item = element(
     'button',
@@ -58,7 +58,7 @@ export function drawCalendarRow<R extends CalendarRow<TaskRow>>(
   row: R,
   onOpen: (row: R) => void,
 ): HTMLElement {
-  const parts = made();
+  const parts = madeSkeletons();
   if (row.type === MONTH_ROW) {
     const root = copy(parts.month);
     root.firstElementChild!.textContent = monthText(row.splitDate);
