@@ -37,6 +37,14 @@ function show(render: () => VNode): HTMLElement {
   return root;
 }
 
+/** A row's elements as a list's owner draws them: one element of class "row" with that text. */
+function rowElement(text: string): HTMLElement {
+  const el = document.createElement('div');
+  el.className = 'row';
+  el.textContent = text;
+  return el;
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
 });
@@ -390,20 +398,17 @@ describe('the list in a page', () => {
     let list: VirtualRowsController | undefined;
     const total = () => rows.reduce((sum, row) => sum + HEIGHTS[row.type], 0);
     show(() =>
-      h(
-        VirtualRows<Row>,
-        {
-          rows,
-          version: version.value,
-          rowHeight: (row: Row) => HEIGHTS[row.type],
-          onScrollEnd: (report: ScrollReport) => reports.push(report),
-          onCreated: (controller: VirtualRowsController) => {
-            list = controller;
-            layOut(controller.element, total, timing);
-          },
+      h(VirtualRows<Row>, {
+        rows,
+        version: version.value,
+        rowHeight: (row: Row) => HEIGHTS[row.type],
+        onScrollEnd: (report: ScrollReport) => reports.push(report),
+        onCreated: (controller: VirtualRowsController) => {
+          list = controller;
+          layOut(controller.element, total, timing);
         },
-        { default: ({ row }: { row: Row }) => h('div', { class: 'row' }, String(row.n)) },
-      ),
+        drawRow: (row: Row) => rowElement(String(row.n)),
+      }),
     );
     await nextTick();
     if (!list) throw new Error('the list was not created');
@@ -423,39 +428,43 @@ describe('the list in a page', () => {
   }
 
   it('a row put in is the only row drawn; the rows after it move without being drawn again, a changed row state redraws its row; the foot stays until it is far off', async () => {
-    const drawnRows: number[] = [];
+    const drawn: number[] = [];
     const rows = labelledRows(50);
     const version = shallowRef(0);
     const root = show(() =>
-      h(
-        VirtualRows<Labelled>,
-        {
-          rows,
-          version: version.value,
-          rowHeight: () => 68,
-          rowState: (row: { label: string }) => row.label,
+      h(VirtualRows<Labelled>, {
+        rows,
+        version: version.value,
+        rowHeight: () => 68,
+        rowState: (row: { label: string }) => row.label,
+        drawRow: (row: Labelled) => {
+          drawn.push(row.n);
+          return rowElement(`${row.n}${row.label}`);
         },
-        {
-          default: ({ row }: { row: Labelled }) => {
-            drawnRows.push(row.n);
-            return h('div', { class: 'row' }, `${row.n}${row.label}`);
-          },
-        },
-      ),
+      }),
     );
     await nextTick();
+    const boxes = () => [...root.querySelectorAll<HTMLElement>('.virtual-rows__item')];
     const first = root.querySelector('.row');
-    const foot = [...root.querySelectorAll('.row')].at(-1)!;
-    const drawnAtFirst = drawnRows.splice(0);
+    const second = root.querySelectorAll('.row')[1];
+    const foot = boxes().at(-1)!;
+    const drawnAtFirst = drawn.splice(0);
     expect(drawnAtFirst[0]).toBe(0);
     // Not the whole list: the window's height.
     expect(drawnAtFirst.length).toBeLessThan(rows.length);
+    expect(boxes().map((box) => box.textContent)).toEqual(drawnAtFirst.map(String));
 
     await putInAndLabel(rows, version);
-    expect(drawnRows).toEqual([-1, 4]);
+    expect(drawn.sort((a, b) => a - b)).toEqual([-1, 4]);
     expect(root.querySelector('.row')).toBe(first);
-    const items = [...root.querySelectorAll<HTMLElement>('.virtual-rows__item')];
-    expect(items.slice(0, 6).map((item) => [item.textContent, item.style.height])).toEqual([
+    expect(root.querySelectorAll('.row')[1]).toBe(second);
+    // Each row's element is its box, of the row's height; the unchanged ones are those they were.
+    expect(boxes().every((box) => box.classList.contains('row'))).toBe(true);
+    expect(
+      boxes()
+        .slice(0, 6)
+        .map((box) => [box.textContent, box.style.height]),
+    ).toEqual([
       ['0', '68px'],
       ['1', '68px'],
       ['2', '68px'],
@@ -474,8 +483,7 @@ describe('the list in a page', () => {
     expect(root.querySelector('.row')).toBe(first);
   });
 
-  it('rows drawn by a function: each box gets its elements once, a row put in is the only one drawn, a changed row state draws its row anew', async () => {
-    const drawn: number[] = [];
+  it("rows taken out and moved: the window holds the drawn rows in the list's order, each once, at the first one's offset", async () => {
     const rows = labelledRows(50);
     const version = shallowRef(0);
     const root = show(() =>
@@ -483,39 +491,30 @@ describe('the list in a page', () => {
         rows,
         version: version.value,
         rowHeight: () => 68,
-        rowState: (row: { label: string }) => row.label,
-        drawRow: (row: Labelled) => {
-          drawn.push(row.n);
-          const el = document.createElement('div');
-          el.className = 'row';
-          el.textContent = `${row.n}${row.label}`;
-          return el;
-        },
+        drawRow: (row: Labelled) => rowElement(String(row.n)),
       }),
     );
     await nextTick();
-    const boxes = () => [...root.querySelectorAll<HTMLElement>('.virtual-rows__item')];
-    const firstDrawn = drawn.splice(0);
-    expect(firstDrawn[0]).toBe(0);
-    expect(boxes().map((box) => box.textContent)).toEqual(firstDrawn.map(String));
-    const second = root.querySelectorAll('.row')[1];
-
-    await putInAndLabel(rows, version);
-    expect(drawn.sort((a, b) => a - b)).toEqual([-1, 4]);
-    // Each box holds its own row's elements only, the unchanged ones those it had.
-    expect(
-      boxes()
-        .slice(0, 6)
-        .map((box) => [box.children.length, box.textContent]),
-    ).toEqual([
-      [1, '0'],
-      [1, '1'],
-      [1, '2'],
-      [1, '-1'],
-      [1, '3'],
-      [1, '4*'],
-    ]);
-    expect(root.querySelectorAll('.row')[1]).toBe(second);
+    const texts = () => [...root.querySelectorAll('.row')].map((el) => Number(el.textContent));
+    const shown = texts().length;
+    // Under the top row: two taken out, one moved up and one moved down.
+    const [up] = rows.splice(8, 1);
+    rows.splice(2, 2);
+    rows.splice(1, 0, up!);
+    const [down] = rows.splice(2, 1);
+    rows.splice(5, 0, down!);
+    expect(rows.slice(0, 7).map((row) => row.n)).toEqual([0, 8, 4, 5, 6, 1, 7]);
+    version.value += 1;
+    await nextTick();
+    // The row that was at the top (0) stays at the top, and the window starts with it.
+    const now = texts();
+    const start = rows.findIndex((row) => row.n === 0);
+    expect(now.length).toBeGreaterThanOrEqual(shown);
+    expect(now).toEqual(rows.slice(start, start + now.length).map((row) => row.n));
+    const content = root.querySelector<HTMLElement>('.virtual-rows__content')!;
+    expect(content.style.height).toBe(`${48 * 68}px`);
+    const window = root.querySelector<HTMLElement>('.virtual-rows__window')!;
+    expect(window.style.transform).toBe(`translateY(${start * 68}px)`);
   });
 
   it('the first screen draws the rows the window can show; those beyond come after its frame, or with a scroll', async () => {
@@ -523,11 +522,12 @@ describe('the list in a page', () => {
     const rows: Row[] = Array.from({ length: 100 }, (_, n) => ({ type: 3, n }));
     const mountList = () =>
       show(() =>
-        h(
-          VirtualRows<Row>,
-          { rows, version: 0, rowHeight: () => 68 },
-          { default: ({ row }: { row: Row }) => (drawnRows.add(row.n), h('div', String(row.n))) },
-        ),
+        h(VirtualRows<Row>, {
+          rows,
+          version: 0,
+          rowHeight: () => 68,
+          drawRow: (row: Row) => (drawnRows.add(row.n), rowElement(String(row.n))),
+        }),
       );
     const inWindow = Math.ceil(window.innerHeight / 68);
     mountList();
@@ -762,15 +762,12 @@ describe('the list and its size', () => {
       });
     }
     show(() =>
-      h(
-        VirtualRows<{ n: number }>,
-        {
-          rows,
-          version: 0,
-          rowHeight: () => (measured++, 40),
-        },
-        { default: ({ row }: { row: { n: number } }) => h('div', String(row.n)) },
-      ),
+      h(VirtualRows<{ n: number }>, {
+        rows,
+        version: 0,
+        rowHeight: () => (measured++, 40),
+        drawRow: (row: { n: number }) => rowElement(String(row.n)),
+      }),
     );
     await nextTick();
     const observer = ReportedResizes.last;
