@@ -40,6 +40,28 @@ function nextTask(step: () => void): void {
   channel.port2.postMessage(undefined);
 }
 
+let frameRuns: (() => void)[] = [];
+
+/**
+ * Runs `run` in the next animation frame, with every other run asked for before it: the frame is
+ * asked for once, however many want it.
+ */
+export function nextFrame(run: () => void): void {
+  frameRuns.push(run);
+  if (frameRuns.length > 1) return;
+  requestAnimationFrame(() => {
+    const runs = frameRuns;
+    frameRuns = [];
+    for (const each of runs) {
+      try {
+        each();
+      } catch (error) {
+        Logger.write(`a step of a frame failed: ${String(error)}`, { isError: true });
+      }
+    }
+  });
+}
+
 /** Runs every step waiting, in the order they came. */
 export function runPaintSteps(): void {
   round += 1;
@@ -79,7 +101,7 @@ export function afterNextPaint(step: () => void): void {
     return;
   }
   const timer = setTimeout(run, NO_FRAME_MS);
-  requestAnimationFrame(() =>
+  nextFrame(() =>
     nextTask(() => {
       clearTimeout(timer);
       run();

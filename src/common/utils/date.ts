@@ -93,7 +93,7 @@ export function Format_yyyy_MM_dd_HH_mm(date: Date | null | undefined): string {
 }
 
 export function areSameDay(a: Date, b: Date): boolean {
-  return isSameDay(a, b);
+  return a.getDate() === b.getDate() && a.getMonth() === b.getMonth() && a.getFullYear() === b.getFullYear();
 }
 
 /** The time range of a list row, from epoch milliseconds; 0 or none means no time. */

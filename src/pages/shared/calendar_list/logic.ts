@@ -2,6 +2,7 @@ import { nextTick, reactive } from 'vue';
 import { UserStore } from '../../../common/store/user_store';
 import { ConfigStore } from '../../../common/store/config_store';
 import { Nav } from '../../../common/utils/navigation';
+import { nextFrame } from '../../../common/utils/after_paint';
 import { tr } from '../../../common/l10n/translations';
 import { CIProperties } from '../../../common/entities/small_records';
 import type { Event } from '../../../common/entities/small_records';
@@ -70,9 +71,7 @@ const registryDeps = (): CalendarListDeps => ({
   setTimer: (run, ms) => void setTimeout(run, ms),
   // Asked for once the pending redraw is done: the request is no part of drawing the new row.
   nextFrame: (run) =>
-    void nextTick(() =>
-      typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => run()) : setTimeout(run, 0),
-    ),
+    void nextTick(() => (typeof requestAnimationFrame === 'function' ? nextFrame(run) : setTimeout(run, 0))),
 });
 
 const tabText = (text: TabText): string => (text.translated ? tr(text.key) : text.text);

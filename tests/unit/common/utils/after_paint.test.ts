@@ -55,6 +55,25 @@ describe('after the next paint', () => {
     expect(ran).toEqual(['a', 'b', 'c']);
   });
 
+  it('shares one animation frame with the other runs of the frame, which run in it, in order', async () => {
+    const { afterNextPaint, nextFrame } = await load();
+    const ran: string[] = [];
+    afterNextPaint(() => ran.push('after paint'));
+    nextFrame(() => ran.push('frame 1'));
+    nextFrame(() => {
+      throw new Error('broken');
+    });
+    nextFrame(() => ran.push('frame 2'));
+    expect(frames).toHaveLength(1);
+    drawFrame();
+    expect(ran).toEqual(['frame 1', 'frame 2']);
+    await aTask();
+    expect(ran).toEqual(['frame 1', 'frame 2', 'after paint']);
+    expect(logged).toEqual([expect.stringContaining('broken')]);
+    nextFrame(() => ran.push('next frame'));
+    expect(frames).toHaveLength(1);
+  });
+
   it('runs waiting steps at once when the page goes hidden, and later ones in the next task', async () => {
     const { afterNextPaint } = await load();
     const ran: string[] = [];
