@@ -52,14 +52,19 @@ export function nextFrame(run: () => void): void {
   requestAnimationFrame(() => {
     const runs = frameRuns;
     frameRuns = [];
-    for (const each of runs) {
-      try {
-        each();
-      } catch (error) {
-        Logger.write(`a step of a frame failed: ${String(error)}`, { isError: true });
-      }
-    }
+    runEach(runs, 'a step of a frame');
   });
+}
+
+/** Runs each step in order; one that fails is logged and keeps none of the others from running. */
+function runEach(steps: readonly (() => void)[], what: string): void {
+  for (const step of steps) {
+    try {
+      step();
+    } catch (error) {
+      Logger.write(`${what} failed: ${String(error)}`, { isError: true });
+    }
+  }
 }
 
 /** Runs every step waiting, in the order they came. */
@@ -68,13 +73,7 @@ export function runPaintSteps(): void {
   armed = false;
   const steps = queue;
   queue = [];
-  for (const step of steps) {
-    try {
-      step();
-    } catch (error) {
-      Logger.write(`a step after the paint failed: ${String(error)}`, { isError: true });
-    }
-  }
+  runEach(steps, 'a step after the paint');
 }
 
 function watchPage(): void {
