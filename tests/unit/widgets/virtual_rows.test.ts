@@ -444,7 +444,7 @@ describe('the list in a page', () => {
       }),
     );
     await nextTick();
-    const boxes = () => [...root.querySelectorAll<HTMLElement>('.virtual-rows__item')];
+    const boxes = () => [...root.querySelector('.virtual-rows__window')!.children] as HTMLElement[];
     const first = root.querySelector('.row');
     const second = root.querySelectorAll('.row')[1];
     const foot = boxes().at(-1)!;

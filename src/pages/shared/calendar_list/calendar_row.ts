@@ -4,11 +4,13 @@ import { isPast, monthText, weekText, weekdayText } from './row_view';
 import './calendar_row.css';
 
 // One row of the Schedules or Bookings list: a month header, a week header, or an item with its
-// day's label, a colour bar and a card of its title and times. The list draws it as elements made
-// here rather than as a component: a fling makes many rows per frame and a pushed row one, and a
-// component's instance, props and render effect cost several times what its elements do. The list
-// draws a row again only when the row, its height or its day label changed (VirtualRows'
-// `rowState`), and the texts it shows are set once at start, before the first row is drawn.
+// day's label and a card of its title and times, a colour bar at the card's start. The list draws
+// it as elements made here rather than as a component: a fling makes many rows per frame and a
+// pushed row one, and a component's instance, props and render effect cost several times what its
+// elements do. Each row is as few elements as it shows: the row's element is its box in the list.
+// The list draws a row again only when the row, its height or its day label changed
+// (VirtualRows' `rowState`), and the texts it shows are set once at start, before the first row
+// is drawn.
 
 function element(tag: string, className: string, ...children: Node[]): HTMLElement {
   const el = document.createElement(tag);
@@ -37,7 +39,6 @@ function madeSkeletons(): NonNullable<typeof skeletons> {
     'button',
     'cal-row__item',
     element('span', 'cal-row__day', element('span', 'cal-row__label')),
-    element('span', 'cal-row__bar'),
     element('span', 'cal-row__card', element('span', 'cal-row__title'), element('span', 'cal-row__time')),
   );
   item.setAttribute('type', 'button');
