@@ -49,11 +49,14 @@ let frameRuns: (() => void)[] = [];
 export function nextFrame(run: () => void): void {
   frameRuns.push(run);
   if (frameRuns.length > 1) return;
-  requestAnimationFrame(() => {
+  const runAll = () => {
     const runs = frameRuns;
     frameRuns = [];
     runEach(runs, 'a step of a frame');
-  });
+  };
+  // Where there are no frames (no page), the next task stands in for the frame.
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(runAll);
+  else setTimeout(runAll, 0);
 }
 
 /** Runs each step in order; one that fails is logged and keeps none of the others from running. */

@@ -1,7 +1,7 @@
 // Date texts of the screens and of the requests. Every date-time here is the phone's local time:
 // nothing converts between zones. Fixed patterns use date-fns's default locale (ASCII digits);
 // only `Format_yyyy_MM_dd_HH_mm` follows the device locale.
-import { format, isSameDay, isSameYear, subDays } from 'date-fns';
+import { format, isSameYear, subDays } from 'date-fns';
 import { getLocale, tr, type AppLocale } from '../l10n/translations';
 
 // The fixed numeric patterns are written out by hand: list rows format thousands of times each,
@@ -92,6 +92,7 @@ export function Format_yyyy_MM_dd_HH_mm(date: Date | null | undefined): string {
   return `${dateFormat.format(fields)} ${time.format(fields)}`;
 }
 
+/** Whether two times fall on the same local calendar day. */
 export function areSameDay(a: Date, b: Date): boolean {
   return a.getDate() === b.getDate() && a.getMonth() === b.getMonth() && a.getFullYear() === b.getFullYear();
 }
@@ -120,15 +121,15 @@ export function getTimeRange2(start: Date | null | undefined, end: Date | null |
  */
 export function duTimeLineFormat2(date: Date): string {
   const now = new Date();
-  if (isSameDay(date, now)) return Format_h_m(date);
-  if (isSameDay(date, subDays(now, 1))) return 'yesterday';
+  if (areSameDay(date, now)) return Format_h_m(date);
+  if (areSameDay(date, subDays(now, 1))) return 'yesterday';
   if (isSameYear(date, now)) return format(date, 'MM-dd');
   return format(date, 'yyyy-MM-dd');
 }
 
 /** The time of a note or join-request card. */
 export function duTimeLineFormat3(date: Date): string {
-  if (isSameDay(date, new Date())) return `today ${Format_h_m(date)}`;
+  if (areSameDay(date, new Date())) return `today ${Format_h_m(date)}`;
   return format(date, 'yyyy-MM-dd HH:mm');
 }
 

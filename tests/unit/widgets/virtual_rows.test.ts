@@ -419,6 +419,28 @@ describe('the list in a page', () => {
   /** Entries whose label the tests change in place, as the lists change a day's label. */
   const labelledRows = (count: number): Labelled[] =>
     Array.from({ length: count }, (_, n) => ({ type: 3, n, label: '' }));
+  /**
+   * A list of those entries, 68 px each, drawn as their number and label; `drawn` notes each
+   * entry drawn. With `rowState`, a changed label redraws its entry.
+   */
+  async function showLabelled(rows: Labelled[], rowState?: (row: Labelled) => unknown) {
+    const drawn: number[] = [];
+    const version = shallowRef(0);
+    const root = show(() =>
+      h(VirtualRows<Labelled>, {
+        rows,
+        version: version.value,
+        rowHeight: () => 68,
+        rowState,
+        drawRow: (row: Labelled) => {
+          drawn.push(row.n);
+          return rowElement(`${row.n}${row.label}`);
+        },
+      }),
+    );
+    await nextTick();
+    return { root, version, drawn };
+  }
   /** A row put in at 3, and the row then at 5 (4) given a label, in one redraw. */
   async function putInAndLabel(rows: Labelled[], version: { value: number }): Promise<void> {
     rows.splice(3, 0, { type: 3, n: -1, label: '' });
@@ -428,22 +450,8 @@ describe('the list in a page', () => {
   }
 
   it('a row put in is the only row drawn; the rows after it move without being drawn again, a changed row state redraws its row; the foot stays until it is far off', async () => {
-    const drawn: number[] = [];
     const rows = labelledRows(50);
-    const version = shallowRef(0);
-    const root = show(() =>
-      h(VirtualRows<Labelled>, {
-        rows,
-        version: version.value,
-        rowHeight: () => 68,
-        rowState: (row: { label: string }) => row.label,
-        drawRow: (row: Labelled) => {
-          drawn.push(row.n);
-          return rowElement(`${row.n}${row.label}`);
-        },
-      }),
-    );
-    await nextTick();
+    const { root, version, drawn } = await showLabelled(rows, (row: { label: string }) => row.label);
     const boxes = () => [...root.querySelector('.virtual-rows__window')!.children] as HTMLElement[];
     const first = root.querySelector('.row');
     const second = root.querySelectorAll('.row')[1];
@@ -485,16 +493,7 @@ describe('the list in a page', () => {
 
   it("rows taken out and moved: the window holds the drawn rows in the list's order, each once, at the first one's offset", async () => {
     const rows = labelledRows(50);
-    const version = shallowRef(0);
-    const root = show(() =>
-      h(VirtualRows<Labelled>, {
-        rows,
-        version: version.value,
-        rowHeight: () => 68,
-        drawRow: (row: Labelled) => rowElement(String(row.n)),
-      }),
-    );
-    await nextTick();
+    const { root, version } = await showLabelled(rows);
     const texts = () => [...root.querySelectorAll('.row')].map((el) => Number(el.textContent));
     const shown = texts().length;
     // Under the top row: two taken out, one moved up and one moved down.

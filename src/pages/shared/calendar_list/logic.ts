@@ -70,8 +70,7 @@ const registryDeps = (): CalendarListDeps => ({
   indicators: () => new PullLoadController(),
   setTimer: (run, ms) => void setTimeout(run, ms),
   // Asked for once the pending redraw is done: the request is no part of drawing the new row.
-  nextFrame: (run) =>
-    void nextTick(() => (typeof requestAnimationFrame === 'function' ? nextFrame(run) : setTimeout(run, 0))),
+  nextFrame: (run) => void nextTick(() => nextFrame(run)),
 });
 
 const tabText = (text: TabText): string => (text.translated ? tr(text.key) : text.text);

@@ -3,7 +3,7 @@ import { MetItemVo, MonthMet } from '../../../common/entities/meetings';
 import { MonthSch, SchItemVo } from '../../../common/entities/schedules';
 import { Event } from '../../../common/entities/small_records';
 import { Task, Taskm, type TaskRow } from '../../../common/entities/task';
-import { getTimeRange } from '../../../common/utils/date';
+import { areSameDay, getTimeRange } from '../../../common/utils/date';
 import { Exchange } from '../../../common/utils/exchange';
 import { Validator } from '../../../common/utils/validator';
 
@@ -106,9 +106,8 @@ export function dateTime(year: number, month: number, day: number): Date {
 
 const dayOf = (date: Date): Date => dateTime(date.getFullYear(), date.getMonth() + 1, date.getDate());
 
-export function sameDay(a: Date, b: Date): boolean {
-  return a.getDate() === b.getDate() && a.getMonth() === b.getMonth() && a.getFullYear() === b.getFullYear();
-}
+/** Whether two times fall on the same local calendar day. */
+export const sameDay = areSameDay;
 
 const DAY_MS = 86_400_000;
 const civilDay = (date: Date): number => {
