@@ -39,6 +39,8 @@ const QUIET_MS = 500;
 const TIMEOUT_MS = 60_000;
 /** How long one push may take to arrive before the sample fails. */
 const ARRIVAL_MS = 10_000;
+/** The longest pause between the publish before a timed one and the timed one (see pushProbe). */
+const PAUSE_MS = 20;
 /** Row ids far above the stand-in's own, so a pushed row never meets a listed one. */
 const FIRST_ROW_ID = 900_000;
 
@@ -48,7 +50,13 @@ const FIRST_ROW_ID = 900_000;
  * Both timers take the publish time in the page, on the clock of the arrival: just before the
  * page's own request to the stand-in's publish hook. That request is preceded by one to the same
  * hook for a user nobody is signed in as, so the CORS preflight is cached and the connection open
- * for the timed one, whichever receiver it is for.
+ * for the timed one, whichever receiver it is for. Between the two the page waits a random
+ * while of up to PAUSE_MS: a timed publish sent as soon as the first one's reply is in, sample
+ * after sample, kept step with what the page and the browser do after a reply, and the bare
+ * client's socket then lost some 3.5 ms in long streaks of samples (a quarter to nearly half of a
+ * run's samples, with the pause one in fifty), which moved the median ratio from 0.6 to 1.7 from
+ * one stretch of samples to the next. The app's messages, which reach the page from a worker, did
+ * not.
  *
  * The app's row: a MutationObserver on the Schedules tab, whose callback runs right after the
  * DOM change that puts a row title of the expected text in. The bare client: its message event,
@@ -67,6 +75,7 @@ const pushProbe = `(() => {
     });
   const timed = async (hook, body, prime, arrival, timeoutMs) => {
     await post(hook, prime);
+    await new Promise((done) => setTimeout(done, Math.random() * ${PAUSE_MS}));
     let timer;
     const late = new Promise((_, fail) => {
       timer = setTimeout(() => fail(new Error('nothing arrived within ' + timeoutMs + ' ms')), timeoutMs);
