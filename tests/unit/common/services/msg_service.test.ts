@@ -192,3 +192,40 @@ describe.each(halves)('pushed $name messages', (half) => {
     expect(half.tab().onInit).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('the lock', () => {
+  const task = (scheduleid: number) => ({ scheduleid }) as unknown as Parameters<MsgService['addsche']>[0];
+  const calls = () =>
+    [
+      ...schedules.insertTask.mock.invocationCallOrder.map((at) => [at, 'insert']),
+      ...schedules.handleNavDelSch.mock.invocationCallOrder.map((at) => [at, 'remove']),
+    ]
+      .sort(([a], [b]) => Number(a) - Number(b))
+      .map(([, what]) => what);
+
+  it('a body that finds it free has run when its call returns; one called inside a body runs after it', async () => {
+    schedules.insertTask.mockImplementation(() => {
+      service.delsche(5);
+      expect(schedules.handleNavDelSch).not.toHaveBeenCalled();
+    });
+    service.addsche(task(1));
+    expect(schedules.insertTask).toHaveBeenCalledTimes(1);
+    await settled();
+    expect(calls()).toEqual(['insert', 'remove']);
+  });
+
+  it('while held, bodies wait and then run in the order of their calls, a later call behind them', async () => {
+    const release = await service.msgLock.acquire();
+    service.addsche(task(1));
+    service.delsche(1);
+    expect(calls()).toEqual([]);
+    release();
+    service.addsche(task(2));
+    expect(calls()).toEqual([]);
+    await settled();
+    expect(calls()).toEqual(['insert', 'remove', 'insert']);
+    expect(schedules.insertTask.mock.calls.map(([t]) => (t as { scheduleid: number }).scheduleid)).toEqual([
+      1, 2,
+    ]);
+  });
+});
