@@ -30,9 +30,9 @@ import { kb, kb1, median, ms, pairRatios, range, ratio, spreadHeading } from './
 // for the browser's DevTools) and a copy of the build they ran, to read the profiles against.
 // --cpu slows the browser's main thread by that factor (1 = none), roughly a mid-range phone at 4;
 // --list prints the app's scripts of the first screen of each case with their gzip sizes.
-// The Schedules figures take at least 5 runs whatever --runs says, the pushed row at least 41
+// The Schedules figures take at least 5 runs whatever --runs says, the pushed row at least 81
 // samples (a single push moves by several ms with the machine's load, the bare client's as much as
-// the app's, so fewer leave its median ratio to chance), the bursts at least 3.
+// the app's: the median ratio of 41 still moved by 0.15 from run to run), the bursts at least 3.
 //
 // Every run measures the app and then its reference, so both see the same load; every figure is
 // printed as min / median / max over the runs (scripts/bench/stats.ts), and a ratio is taken
@@ -626,7 +626,7 @@ try {
       api,
       brokerUrl: `ws://127.0.0.1:${standIn.brokerPort}/mqtt`,
       signedIn,
-      samples: runs('pushed-row') ? Math.max(RUNS, 41) : 0,
+      samples: runs('pushed-row') ? Math.max(RUNS, 81) : 0,
       bursts: runs('bursts') ? Math.max(RUNS, 3) : 0,
       publishTo: (userid, payload) => broker.publishTo(userid, payload),
       cpu: CPU,
