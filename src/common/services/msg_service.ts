@@ -44,8 +44,6 @@ export class MsgService {
   readonly localMsgMap = new HistoryMap<MessageEntity>();
   readonly localMsgMapm = new HistoryMap<MessageMEntity>();
   private readonly stored = new StoredHistories(() => this.storage());
-  /** A body is running; one called from inside it waits for its end. */
-  private inBody = false;
 
   constructor(
     private readonly store: () => UserStore = () => Get.find(UserStore),
@@ -185,26 +183,15 @@ export class MsgService {
     return `${kind.historyPrefix}${this.store().profile.value.userid}_${id}`;
   }
 
-  /**
-   * Runs a body under the lock; a body's own failure is logged and never stops the next one. The
-   * bodies never wait inside, so one that finds the lock free, and no body running, runs at once:
-   * nothing can come between its start and its end, and every body called before it has ended. A
-   * pushed row then reaches its list in the task that brought it, without the lock's own turns of
-   * the event loop. Otherwise it waits its turn on the lock, behind the bodies called before it.
-   */
+  /** Queues a body on the lock; a body's own failure is logged and never stops the next one. */
   private locked(what: string, body: () => void): void {
-    const run = (): void => {
-      this.inBody = true;
+    void this.msgLock.runExclusive(() => {
       try {
         body();
       } catch (error) {
         logFailure(what)(error);
-      } finally {
-        this.inBody = false;
       }
-    };
-    if (!this.inBody && !this.msgLock.isLocked()) run();
-    else void this.msgLock.runExclusive(run);
+    });
   }
 
   private apply<M extends KindMessage, G extends GroupEntry<M>, R extends JoinRequest, Row>(
