@@ -207,9 +207,9 @@ export class MsgService {
     const id = kind.groupIdOf(message);
     const entry = id === undefined ? undefined : kind.groups(store).value.find((g) => kind.entryId(g) === id);
     if (applyKind(kind, store, message, entry) === 'stop') return;
+    if (!entry || id === undefined) return;
 
     const copy = kind.storedCopy(message);
-    if (!entry || id === undefined) return;
     // Taken before the preview changes: a history the load has not built yet is built from the
     // stored one and the previews still held, so the preview the copy displaces is kept too.
     const held = this.heldHistory(kind, histories, id);

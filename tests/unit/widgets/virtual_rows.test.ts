@@ -441,14 +441,6 @@ describe('the list in a page', () => {
     await nextTick();
     return { root, version, drawn };
   }
-  /** A row put in at 3, and the row then at 5 (4) given a label, in one redraw. */
-  async function putInAndLabel(rows: Labelled[], version: { value: number }): Promise<void> {
-    rows.splice(3, 0, { type: 3, n: -1, label: '' });
-    rows[5]!.label = '*';
-    version.value += 1;
-    await nextTick();
-  }
-
   it('a row put in is the only row drawn; the rows after it move without being drawn again, a changed row state redraws its row; the foot stays until it is far off', async () => {
     const rows = labelledRows(50);
     const { root, version, drawn } = await showLabelled(rows, (row: { label: string }) => row.label);
@@ -462,7 +454,11 @@ describe('the list in a page', () => {
     expect(drawnAtFirst.length).toBeLessThan(rows.length);
     expect(boxes().map((box) => box.textContent)).toEqual(drawnAtFirst.map(String));
 
-    await putInAndLabel(rows, version);
+    // A row put in at 3, and the row then at 5 (4) given a label, in one redraw.
+    rows.splice(3, 0, { type: 3, n: -1, label: '' });
+    rows[5]!.label = '*';
+    version.value += 1;
+    await nextTick();
     expect(drawn.sort((a, b) => a - b)).toEqual([-1, 4]);
     expect(root.querySelector('.row')).toBe(first);
     expect(root.querySelectorAll('.row')[1]).toBe(second);
