@@ -28,6 +28,11 @@ async function load() {
   return import('../../../../src/common/utils/after_paint');
 }
 const aTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+/**
+ * Until the steps the module runs in a task of its own have run: its task comes through a message
+ * channel, which need not come before a timer of the test's.
+ */
+const afterItsTask = (check: () => void) => vi.waitFor(check);
 const drawFrame = () => frames.splice(0).forEach((callback) => callback(0));
 
 function hide(): void {
@@ -46,13 +51,11 @@ describe('after the next paint', () => {
     drawFrame();
     // The frame's rendering comes after its animation frame callbacks: not yet.
     expect(ran).toEqual([]);
-    await aTask();
-    expect(ran).toEqual(['a', 'b']);
+    await afterItsTask(() => expect(ran).toEqual(['a', 'b']));
 
     afterNextPaint(() => ran.push('c'));
     drawFrame();
-    await aTask();
-    expect(ran).toEqual(['a', 'b', 'c']);
+    await afterItsTask(() => expect(ran).toEqual(['a', 'b', 'c']));
   });
 
   it('shares one animation frame with the other runs of the frame, which run in it, in order', async () => {
@@ -67,8 +70,7 @@ describe('after the next paint', () => {
     expect(frames).toHaveLength(1);
     drawFrame();
     expect(ran).toEqual(['frame 1', 'frame 2']);
-    await aTask();
-    expect(ran).toEqual(['frame 1', 'frame 2', 'after paint']);
+    await afterItsTask(() => expect(ran).toEqual(['frame 1', 'frame 2', 'after paint']));
     expect(logged).toEqual([expect.stringContaining('broken')]);
     nextFrame(() => ran.push('next frame'));
     expect(frames).toHaveLength(1);
@@ -81,14 +83,12 @@ describe('after the next paint', () => {
     hide();
     expect(ran).toEqual(['waiting']);
     afterNextPaint(() => ran.push('hidden'));
-    await aTask();
-    expect([ran, frames.length]).toEqual([['waiting', 'hidden'], 1]);
+    await afterItsTask(() => expect([ran, frames.length]).toEqual([['waiting', 'hidden'], 1]));
     // The frame asked for before the page went hidden comes after all: it runs nothing twice.
     visibility = 'visible';
     afterNextPaint(() => ran.push('shown'));
     drawFrame();
-    await aTask();
-    expect(ran).toEqual(['waiting', 'hidden', 'shown']);
+    await afterItsTask(() => expect(ran).toEqual(['waiting', 'hidden', 'shown']));
   });
 
   it('runs waiting steps at once when the page goes away', async () => {
