@@ -106,9 +106,6 @@ export function dateTime(year: number, month: number, day: number): Date {
 
 const dayOf = (date: Date): Date => dateTime(date.getFullYear(), date.getMonth() + 1, date.getDate());
 
-/** Whether two times fall on the same local calendar day. */
-export const sameDay = areSameDay;
-
 const DAY_MS = 86_400_000;
 const civilDay = (date: Date): number => {
   const utc = new Date(0);
@@ -357,7 +354,7 @@ export function removeTask<T extends TaskRow, R extends CalendarRow<T>>(
           rows[index - 1]?.type === ENTRY_ROW &&
           before &&
           next.splitDate &&
-          sameDay(before, next.splitDate)
+          areSameDay(before, next.splitDate)
         ) {
           next.title = '';
         }

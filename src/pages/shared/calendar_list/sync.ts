@@ -1,5 +1,6 @@
 import type { Event } from '../../../common/entities/small_records';
-import { dateTime, focusIndex, sameDay, wholeDays, type CalendarRow } from './rows';
+import { areSameDay } from '../../../common/utils/date';
+import { dateTime, focusIndex, wholeDays, type CalendarRow } from './rows';
 import type { CalendarFormat, CalendarPageController } from '../../../widgets/calendar/calendar_model';
 import type { CalendarListState } from './state';
 import { addDays, dateOf } from './days';
@@ -65,13 +66,13 @@ export class CalendarSync<R extends CalendarRow = CalendarRow> {
   }
 
   isFocusedDay(day: Date): boolean {
-    return sameDay(day, this.state.focusedDay);
+    return areSameDay(day, this.state.focusedDay);
   }
 
   onDaySelected(selected: Date, _focused: Date): void {
     this.ends.userStep();
     const day = dateOf(selected);
-    if (sameDay(day, this.state.focusedDay)) return;
+    if (areSameDay(day, this.state.focusedDay)) return;
     this.state.focusedDay = day;
     this.jumpFocuseDay();
   }
@@ -98,7 +99,7 @@ export class CalendarSync<R extends CalendarRow = CalendarRow> {
     const state = this.state;
     let d = dateOf(day);
     if (state.calendarFormat === 'month') d = dateTime(d.getFullYear(), d.getMonth() + 1, 7);
-    if (sameDay(d, state.focusedDay)) return;
+    if (areSameDay(d, state.focusedDay)) return;
     if (d.getTime() < state.startDate.getTime()) {
       this.ends.onrefresh();
       return;

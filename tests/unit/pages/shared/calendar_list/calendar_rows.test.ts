@@ -3,6 +3,7 @@ import { format } from 'date-fns';
 import { JsonReadError } from '../../../../../src/common/entities/json';
 import { MetItemVo } from '../../../../../src/common/entities/meetings';
 import { SchItemVo } from '../../../../../src/common/entities/schedules';
+import { areSameDay } from '../../../../../src/common/utils/date';
 import { Task, Taskm, type TaskRow } from '../../../../../src/common/entities/task';
 import {
   DayMarkers,
@@ -14,7 +15,6 @@ import {
   focusIndex,
   insertTask,
   removeTask,
-  sameDay,
   wholeDays,
   type CalendarRow,
   type RowKind,
@@ -217,9 +217,9 @@ describe.each(ZONES)('in %s', (zone, januaryOffset, julyOffset) => {
       expect(wholeDays(at(from), at(to))).toBe(days);
     });
 
-    it('sameDay compares local dates', () => {
-      expect(sameDay(at('2025-03-09 00:00'), at('2025-03-09 23:59'))).toBe(true);
-      expect(sameDay(at('2025-03-09 23:59'), at('2025-03-10 00:00'))).toBe(false);
+    it('areSameDay compares local dates', () => {
+      expect(areSameDay(at('2025-03-09 00:00'), at('2025-03-09 23:59'))).toBe(true);
+      expect(areSameDay(at('2025-03-09 23:59'), at('2025-03-10 00:00'))).toBe(false);
     });
   });
 
